@@ -1,0 +1,1 @@
+// Replaced by the native shell at build time; nothing to do in a browser.

@@ -1,0 +1,99 @@
+import { Injector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AppComponent } from './app.component';
+import { PushService } from './services/push.service';
+
+describe('AppComponent start-up', () => {
+  const navigateRoot = vi.fn();
+  const router = { initialNavigation: vi.fn(), setUpLocationChangeListener: vi.fn() };
+  let ready: () => void;
+  let push: Record<
+    'setAppId' | 'setNotificationOpenedHandler' | 'promptForPushNotificationsWithUserResponse',
+    ReturnType<typeof vi.fn>
+  > & {
+    appId: string;
+  };
+
+  beforeEach(() => {
+    localStorage.clear();
+    vi.clearAllMocks();
+    push = {
+      appId: 'app-id',
+      setAppId: vi.fn(),
+      setNotificationOpenedHandler: vi.fn(),
+      promptForPushNotificationsWithUserResponse: vi.fn(),
+    };
+    const readyPromise = new Promise<string>((resolve) => (ready = () => resolve('dom')));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NavController, useValue: { navigateRoot } },
+        { provide: Router, useValue: router },
+        { provide: Platform, useValue: { ready: () => readyPromise } },
+        { provide: PushService, useValue: push },
+      ],
+    });
+  });
+
+  async function start(): Promise<AppComponent> {
+    const app = TestBed.runInInjectionContext(
+      () =>
+        new AppComponent(
+          TestBed.inject(Platform),
+          TestBed.inject(NavController),
+          TestBed.inject(Router),
+          TestBed.inject(Injector),
+        ),
+    );
+    await app.started;
+    return app;
+  }
+
+  it.each([
+    ['nothing stored', null, false],
+    ['a record with a name', { id: 1, name: 'Ana' }, false],
+    ['a record without a name', { id: 1 }, true],
+    ['a record with a null name', { id: 1, name: null }, true],
+    ['a record with an empty name', { id: 1, name: '' }, true],
+  ])('with %s the questionnaire opens as root: %s', async (_case, record, questionnaire) => {
+    if (record) localStorage.setItem('user', JSON.stringify(record));
+    const app = await start();
+    expect(app.user).toEqual(record ?? undefined);
+    if (questionnaire) {
+      expect(navigateRoot).toHaveBeenCalledWith('onboarding-data');
+      expect(router.initialNavigation).not.toHaveBeenCalled();
+    } else {
+      expect(navigateRoot).not.toHaveBeenCalled();
+      expect(router.initialNavigation).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('starts the push client once the device is ready, in order, logging only', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await start();
+    expect(push.setAppId).not.toHaveBeenCalled();
+    ready();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(push.setAppId).toHaveBeenCalledWith('app-id');
+    const opened = push.setNotificationOpenedHandler.mock.calls[0][0] as (n: unknown) => void;
+    const answered = push.promptForPushNotificationsWithUserResponse.mock.calls[0][0] as (
+      a: boolean,
+    ) => void;
+    expect(push.setNotificationOpenedHandler.mock.invocationCallOrder[0]).toBeLessThan(
+      push.promptForPushNotificationsWithUserResponse.mock.invocationCallOrder[0],
+    );
+    opened({ id: 'n1' });
+    answered(true);
+    expect(log.mock.calls).toEqual([
+      ['notificationOpenedCallback: {"id":"n1"}'],
+      ['User accepted notifications: true'],
+    ]);
+    expect(navigateRoot).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,18 @@
+import { NgModule } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { addIcons } from 'ionicons/components';
+import { chevronBack } from 'ionicons/icons';
+
+import { BackButtonComponent } from './back-button/back-button.component';
+import { FakeHeaderComponent } from './fake-header/fake-header.component';
+import { HealthWidgetComponent } from './health-widget/health-widget.component';
+
+addIcons({ chevronBack });
+
+/** The page pieces that many screens share. */
+@NgModule({
+  declarations: [FakeHeaderComponent, HealthWidgetComponent, BackButtonComponent],
+  imports: [IonBackButton],
+  exports: [FakeHeaderComponent, HealthWidgetComponent, BackButtonComponent],
+})
+export class ComponentsModule {}
