@@ -1,0 +1,165 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Settings } from 'luxon';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { SmokingEventData, UserRecord } from '../models';
+import { ApiService } from './api.service';
+import { NoStoredCravingError, SmokingEventService } from './smoking-event.service';
+import { TimeHelperServiceService } from './time-helper-service.service';
+
+const NOW = '2026-12-28T15:00:00.000Z';
+const stored: SmokingEventData = {
+  smokingEvent: {
+    id: 41,
+    feeling_id: 2,
+    place_id: null,
+    smoke_desire: 'Algo',
+    user_id: 7,
+    extra: 'kept',
+  },
+  tips: [{ name: 'Tip', content: 'Tomá agua' }],
+  health: [{ name: 'Salud', content: 'x' }],
+  emotion: [],
+  more: { kept: true },
+};
+const serverUser: UserRecord = {
+  id: 7,
+  name: 'Ana',
+  time_quit_smoke_goal: '2026-12-20T10:00:00-03:00',
+};
+
+describe('SmokingEventService', () => {
+  let service: SmokingEventService;
+  let store: TimeHelperServiceService;
+  let http: HttpTestingController;
+  let url: string;
+
+  beforeEach(() => {
+    localStorage.clear();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(NOW));
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
+    service = TestBed.inject(SmokingEventService);
+    store = TestBed.inject(TimeHelperServiceService);
+    store.setUser({ id: 7, name: 'Ana', time_quit_smoke_goal: '2026-12-30T10:00:00-03:00' });
+    http = TestBed.inject(HttpTestingController);
+    url = TestBed.inject(ApiService).apiUrl;
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+    Settings.defaultZone = 'system';
+  });
+
+  const flushes = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('opens an event with the form answers and the user id set on the caller’s record', async () => {
+    const form = { feeling_id: null, place_id: null, smoke_desire: null };
+    const reply = service.saveEvent(form);
+    const req = http.expectOne({ method: 'POST', url: `${url}smoking_events` });
+    expect(req.request.body).toEqual({
+      feeling_id: null,
+      place_id: null,
+      smoke_desire: null,
+      user_id: 7,
+    });
+    expect(form).toHaveProperty('user_id', 7);
+    req.flush(stored);
+    expect(await reply).toEqual(stored);
+  });
+
+  it.each([
+    ['a chosen option', '5_days', { date: '5_days', user_id: 7 }],
+    ['no option', undefined, { user_id: 7 }],
+  ])('moves the quit date with %s', async (_case, value, body) => {
+    void service.changeDateQuitSmokeGoal(value);
+    const req = http.expectOne(`${url}change_time_quit_smoke_goal`);
+    expect(req.request.body).toEqual(body);
+    req.flush(serverUser);
+  });
+
+  it('sends the settings with exactly their fields', () => {
+    void service.leaveSmokeNow();
+    void service.changeSmokedByDay(null);
+    void service.changeCigarsPrice(17.5);
+    expect(http.expectOne(`${url}leave_smoke_now`).request.body).toEqual({ user_id: 7 });
+    expect(http.expectOne(`${url}change_smoked_by_day`).request.body).toEqual({
+      amount: null,
+      user_id: 7,
+    });
+    expect(http.expectOne(`${url}change_cigar_price`).request.body).toEqual({
+      cigarPrice: 17.5,
+      user_id: 7,
+    });
+  });
+
+  describe('closing the stored craving', () => {
+    it.each([['overcome' as const], ['smoked' as const]])(
+      'as %s fails before any request when nothing is stored',
+      async (kind) => {
+        const close = kind === 'overcome' ? service.closeAsOvercome() : service.closeAsSmoked();
+        await expect(close).rejects.toBeInstanceOf(NoStoredCravingError);
+        http.expectNone(() => true);
+      },
+    );
+
+    it('as overcome sends the whole record back with smoked 0, then keeps the reply and forgets the craving', async () => {
+      service.storeEvent(stored);
+      const seen: (UserRecord | undefined)[] = [];
+      store.userData$.subscribe((u) => seen.push(u));
+      const close = service.closeAsOvercome();
+      const req = http.expectOne({ method: 'PUT', url: `${url}smoking_events/41` });
+      expect(req.request.body).toEqual({
+        ...stored,
+        smokingEvent: { ...stored.smokingEvent, smoked: 0 },
+      });
+      req.flush(serverUser);
+      await close;
+      expect(store.user).toEqual(serverUser);
+      expect(seen.at(-1)).toEqual(serverUser);
+      expect(service.storedEvent()).toBeNull();
+    });
+
+    it('as smoked sends the record span (negative while the goal lies ahead), then the cigarette, then the close', async () => {
+      service.storeEvent(stored);
+      const close = service.closeAsSmoked();
+      const record = http.expectOne(`${url}save_record`);
+      expect(record.request.body).toEqual({ user_id: 7, newRecord: -46 * 3600 });
+      const smoke = http.expectOne(`${url}save_smoke`);
+      expect(smoke.request.body).toEqual({ user_id: 7 });
+      record.flush({}, { status: 500, statusText: 'ignored' });
+      smoke.flush({});
+      await flushes();
+      const put = http.expectOne(`${url}smoking_events/41`);
+      expect(put.request.body).toEqual({
+        ...stored,
+        smokingEvent: {
+          ...stored.smokingEvent,
+          smoked: 1,
+          smoke_date: '2026-12-28T12:00:00-03:00',
+        },
+      });
+      put.flush(serverUser);
+      expect(await close).toEqual(serverUser);
+      // Keeping the reply and forgetting the craving are the caller's.
+      expect(service.storedEvent()).toEqual(stored);
+    });
+
+    it('as smoked sends no close when the cigarette is refused, and keeps the craving', async () => {
+      service.storeEvent(stored);
+      const close = service.closeAsSmoked();
+      http.expectOne(`${url}save_record`).flush({});
+      http
+        .expectOne(`${url}save_smoke`)
+        .flush({ message: 'no' }, { status: 422, statusText: 'Unprocessable' });
+      await expect(close).rejects.toEqual({ message: 'no' });
+      http.expectNone(`${url}smoking_events/41`);
+      expect(service.storedEvent()).toEqual(stored);
+    });
+  });
+});
