@@ -1,8 +1,78 @@
-import { Page, test } from '@playwright/test';
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
+
+import type { UserRecord } from '../src/app/models';
 
 /** Saves a screenshot of the whole screen into the test's output folder. */
 export async function shot(page: Page, name: string): Promise<void> {
   // Let Ionic finish its enter animations before the picture.
   await page.waitForTimeout(400);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+export interface Session {
+  email: string;
+  password: string;
+  token: string;
+  user: UserRecord;
+}
+
+export type Answers = Record<string, string | number | boolean | null>;
+
+let counter = 0;
+
+/** A fresh address per call, so parallel tests never share an account. */
+export function uniqueEmail(tag = 'user'): string {
+  counter += 1;
+  return `${tag}.${Date.now().toString(36)}.${process.pid}.${counter}@example.com`;
+}
+
+/** The questionnaire's answers of a typical user who quits now. */
+export const defaultAnswers: Answers = {
+  name: 'Lucía',
+  birthday: '1990-05-17',
+  gender_id: '2',
+  professional: false,
+  professional_smoking_cessation: false,
+  smoke_time_ago: 'gt_24_lt_120',
+  smoked_by_day: '20',
+  cigar_box_price: 3000,
+  cigar_box_size: '20',
+  time_quit_smoke_goal: 'now',
+};
+
+/** Registers through the API and, unless `answers` is null, answers the questionnaire too. */
+export async function createUser(
+  request: APIRequestContext,
+  answers: Answers | null = {},
+): Promise<Session> {
+  const email = uniqueEmail();
+  const password = 'clave-segura-1';
+  const registered = await request.post('/api/register', { data: { email, password } });
+  expect(registered.ok(), await registered.text()).toBe(true);
+  const { user, token } = (await registered.json()) as { user: UserRecord; token: string };
+  if (answers === null) return { email, password, token, user };
+  const onboarded = await request.post('/api/onboarding', {
+    data: { ...defaultAnswers, ...answers },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(onboarded.ok(), await onboarded.text()).toBe(true);
+  return { email, password, token, user: (await onboarded.json()) as UserRecord };
+}
+
+/** Opens the app already signed in as `session`, as sign-in would leave the device. */
+export async function openSignedIn(
+  page: Page,
+  session: Session,
+  path = '/tabs/tab1',
+): Promise<void> {
+  await page.addInitScript(
+    ({ token, user }) => {
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      localStorage.setItem('token', token);
+      localStorage.setItem('user', JSON.stringify(user));
+    },
+    { token: session.token, user: session.user },
+  );
+  await page.goto(path);
 }
