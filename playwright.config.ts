@@ -60,7 +60,7 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      APP_DIR: join(__dirname, 'dist/app/browser'),
+      APP_DIR: process.env['APP_DIR'] ?? join(__dirname, 'dist/app/browser'),
       RATE_LIMIT_MAX: '10000',
     },
   },
