@@ -1,0 +1,72 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Config } from './config.js';
+import { systemClock, type Clock } from './lib/time.js';
+import authPlugin from './plugins/auth.js';
+import corsPlugin from './plugins/cors.js';
+import dbPlugin from './plugins/db.js';
+import errorsPlugin from './plugins/errors.js';
+import mailerPlugin, { type Mailer } from './plugins/mailer.js';
+import rateLimitPlugin from './plugins/rate-limit.js';
+import staticPlugin from './plugins/static.js';
+import accountRoutes from './routes/accounts.js';
+import contentRoutes from './routes/content.js';
+import directoryRoutes from './routes/directory.js';
+import profileRoutes from './routes/profile.js';
+import quitRoutes from './routes/quit.js';
+import recoveryRoutes from './routes/recovery.js';
+import smokingRoutes from './routes/smoking.js';
+import './types.js';
+
+export interface AppOptions {
+  /** The current time in milliseconds; tests move it. */
+  clock?: Clock;
+  /** Replaces the outbox or SMTP mailer, e.g. to make sending fail in a test. */
+  mailer?: Mailer;
+  /** Where log lines go instead of standard output. */
+  logStream?: { write(line: string): void };
+}
+
+// The largest body the app sends is a closed craving with its motivation lists: a few kB.
+const BODY_LIMIT = 128 * 1024;
+
+export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      // Tokens and recovery codes travel in headers and bodies; neither is ever logged.
+      redact: ['req.headers.authorization'],
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    bodyLimit: BODY_LIMIT,
+    trustProxy: config.trustProxy,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
+  });
+  // Only JSON bodies are spoken here; anything else is a 415.
+  app.removeContentTypeParser('text/plain');
+
+  app.decorate('config', config);
+  app.decorate('clock', options.clock ?? systemClock);
+
+  await app.register(errorsPlugin);
+  await app.register(dbPlugin);
+  await app.register(mailerPlugin, { mailer: options.mailer });
+  await app.register(corsPlugin);
+  await app.register(rateLimitPlugin);
+
+  await app.register(
+    async (api) => {
+      await api.register(authPlugin);
+      await api.register(accountRoutes);
+      await api.register(recoveryRoutes);
+      await api.register(quitRoutes);
+      await api.register(smokingRoutes);
+      await api.register(contentRoutes);
+      await api.register(directoryRoutes);
+      await api.register(profileRoutes);
+    },
+    { prefix: '/api' },
+  );
+
+  await app.register(staticPlugin);
+  return app;
+}

@@ -1,0 +1,140 @@
+import path from 'node:path';
+import { packageRoot } from './paths.js';
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  appDir: string;
+  smtpUrl: string | null;
+  mailFrom: string;
+  corsOrigins: string[];
+  trustProxy: boolean;
+  logLevel: LogLevel;
+  rateLimit: {
+    windowMs: number;
+    authMax: number;
+    recoveryMax: number;
+  };
+  scryptLogN: number;
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid configuration:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+const LOG_LEVELS: readonly LogLevel[] = [
+  'fatal',
+  'error',
+  'warn',
+  'info',
+  'debug',
+  'trace',
+  'silent',
+];
+const DEFAULT_CORS = 'capacitor://localhost,ionic://localhost,http://localhost,https://localhost';
+
+type Env = Record<string, string | undefined>;
+
+/** Reads and checks every setting; collects all problems so one start shows them all. */
+export function loadConfig(env: Env = process.env): Config {
+  const problems: string[] = [];
+  const text = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value === undefined || value === '' ? undefined : value;
+  };
+  const integer = (name: string, fallback: number, min: number, max: number): number => {
+    const raw = text(name);
+    if (raw === undefined) return fallback;
+    if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`);
+      return fallback;
+    }
+    return Number(raw);
+  };
+  // Defaults live beside the package; values given by the operator are read from the working folder.
+  const folder = (name: string, fallback: string): string => {
+    const raw = text(name);
+    return raw === undefined ? path.resolve(packageRoot, fallback) : path.resolve(raw);
+  };
+
+  const smtpUrl = text('SMTP_URL') ?? null;
+  if (smtpUrl !== null && !isSmtpUrl(smtpUrl)) {
+    problems.push(
+      'SMTP_URL must be an smtp:// or smtps:// address, for example smtp://user:pass@host:587',
+    );
+  }
+
+  const mailFrom = text('MAIL_FROM') ?? 'Dejar de fumar <no-reply@localhost>';
+  if (!/^[^@\s<>]+@[^@\s<>]+$|<[^@\s<>]+@[^@\s<>]+>$/.test(mailFrom)) {
+    problems.push(
+      `MAIL_FROM must be an e-mail address, optionally with a display name (got "${mailFrom}")`,
+    );
+  }
+
+  const corsOrigins = (text('CORS_ORIGINS') ?? DEFAULT_CORS)
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  for (const origin of corsOrigins) {
+    if (!isOrigin(origin)) {
+      problems.push(
+        `CORS_ORIGINS holds "${origin}", which is not an origin such as https://app.example.com`,
+      );
+    }
+  }
+
+  const trustProxyRaw = (text('TRUST_PROXY') ?? 'false').toLowerCase();
+  if (trustProxyRaw !== 'true' && trustProxyRaw !== 'false') {
+    problems.push(`TRUST_PROXY must be true or false (got "${trustProxyRaw}")`);
+  }
+
+  const logLevel = (text('LOG_LEVEL') ?? 'info') as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel)) {
+    problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}")`);
+  }
+
+  const config: Config = {
+    port: integer('PORT', 8100, 0, 65535),
+    host: text('HOST') ?? 'localhost',
+    dataDir: folder('DATA_DIR', 'data'),
+    appDir: folder('APP_DIR', '../dist/app/browser'),
+    smtpUrl,
+    mailFrom,
+    corsOrigins,
+    trustProxy: trustProxyRaw === 'true',
+    logLevel,
+    rateLimit: {
+      windowMs: integer('RATE_LIMIT_WINDOW_MS', 60_000, 1000, 86_400_000),
+      authMax: integer('RATE_LIMIT_AUTH_MAX', 10, 1, 1_000_000),
+      recoveryMax: integer('RATE_LIMIT_RECOVERY_MAX', 5, 1, 1_000_000),
+    },
+    scryptLogN: integer('SCRYPT_LOG_N', 16, 10, 20),
+  };
+
+  if (problems.length > 0) throw new ConfigError(problems);
+  return config;
+}
+
+function isSmtpUrl(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'smtp:' || url.protocol === 'smtps:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+function isOrigin(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.host !== '' && value.replace(/\/$/, '') === `${url.protocol}//${url.host}`;
+  } catch {
+    return false;
+  }
+}

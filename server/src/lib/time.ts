@@ -1,0 +1,37 @@
+import { DateTime } from 'luxon';
+
+export const ZONE = 'America/Argentina/Buenos_Aires';
+
+export type Clock = () => number;
+export const systemClock: Clock = () => Date.now();
+
+/** ISO 8601 to the second with the Buenos Aires offset, e.g. 2025-03-01T10:15:00-03:00. */
+export function formatDateTime(ms: number): string {
+  return DateTime.fromMillis(ms, { zone: ZONE }).toFormat("yyyy-MM-dd'T'HH:mm:ssZZ");
+}
+
+/** Calendar date in Buenos Aires, e.g. 2025-03-01. */
+export function buenosAiresDate(ms: number): string {
+  return DateTime.fromMillis(ms, { zone: ZONE }).toFormat('yyyy-MM-dd');
+}
+
+/** Whole days since 1970-01-01 counted on the Buenos Aires calendar. */
+export function buenosAiresDayNumber(ms: number): number {
+  const local = DateTime.fromMillis(ms, { zone: ZONE }).setZone('UTC', { keepLocalTime: true });
+  return Math.floor(local.toMillis() / 86_400_000);
+}
+
+/** Reads an ISO 8601 text; one without an offset is Buenos Aires wall-clock time. */
+export function parseDateTime(text: string): DateTime | null {
+  const parsed = DateTime.fromISO(text.trim().replace(' ', 'T'), { zone: ZONE });
+  return parsed.isValid ? parsed : null;
+}
+
+export function plusDays(ms: number, days: number): number {
+  return DateTime.fromMillis(ms, { zone: ZONE }).plus({ days }).toMillis();
+}
+
+/** Drops the milliseconds so stored times match what the API shows. */
+export function toWholeSecond(ms: number): number {
+  return Math.floor(ms / 1000) * 1000;
+}

@@ -1,0 +1,31 @@
+import fp from 'fastify-plugin';
+import { openDatabase } from '../db/database.js';
+import { seedContent } from '../content/seed.js';
+import { ContentRepository } from '../repositories/content.js';
+import { DirectoryRepository } from '../repositories/directory.js';
+import { ProfileRepository } from '../repositories/profile.js';
+import { RecoveryRepository } from '../repositories/recovery.js';
+import { SessionsRepository } from '../repositories/sessions.js';
+import { SmokingRepository } from '../repositories/smoking.js';
+import { UsersRepository } from '../repositories/users.js';
+
+export default fp(
+  async (app) => {
+    const db = openDatabase(app.config.dataDir, app.clock());
+    if (seedContent(db)) app.log.info('empty database: reading content seeded');
+    app.decorate('db', db);
+    app.decorate('repos', {
+      users: new UsersRepository(db),
+      sessions: new SessionsRepository(db),
+      recovery: new RecoveryRepository(db),
+      smoking: new SmokingRepository(db),
+      content: new ContentRepository(db),
+      directory: new DirectoryRepository(db),
+      profile: new ProfileRepository(db),
+    });
+    app.addHook('onClose', async () => {
+      db.close();
+    });
+  },
+  { name: 'db' },
+);

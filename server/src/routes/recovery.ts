@@ -1,0 +1,100 @@
+import type { FastifyInstance } from 'fastify';
+import { unprocessable } from '../lib/errors.js';
+import { hashPassword } from '../lib/passwords.js';
+import { recoveryLimit } from '../plugins/rate-limit.js';
+import { CODE_LIFETIME_MS, MAX_CODES_PER_HOUR } from '../repositories/recovery.js';
+import { flagReply, replies } from '../schemas.js';
+import { checkNewPassword, isEmail, normaliseEmail } from './accounts.js';
+
+// The app sends the same four fields at every step.
+const recoverBody = {
+  type: 'object',
+  properties: {
+    email: { type: 'string', maxLength: 254 },
+    token: { type: 'string', maxLength: 64 },
+    password: { type: ['string', 'null'], maxLength: 1024 },
+    passwordConfirmation: { type: ['string', 'null'], maxLength: 1024 },
+  },
+  required: ['email'],
+} as const;
+
+interface RecoverBody {
+  email: string;
+  token?: string;
+  password?: string | null;
+  passwordConfirmation?: string | null;
+}
+
+const MINUTES = CODE_LIFETIME_MS / 60_000;
+const SENT = `Si el email corresponde a una cuenta, te enviamos un código de 6 dígitos. Vence en ${MINUTES} minutos.`;
+const INVALID_EMAIL = 'Ingresá un email válido.';
+const TOO_MANY_CODES = `Ya pediste ${MAX_CODES_PER_HOUR} códigos en la última hora. Probá de nuevo más tarde.`;
+const NOT_SENT = 'No pudimos enviar el código. Probá de nuevo en unos minutos.';
+const BAD_CODE = 'Código inválido o vencido.';
+
+function mailText(code: string): string {
+  return [
+    'Hola,',
+    '',
+    'Pediste recuperar tu contraseña. Ingresá este código en la app:',
+    '',
+    `Código: ${code}`,
+    '',
+    `Vence en ${MINUTES} minutos y sirve una sola vez.`,
+    'Si no fuiste vos, ignorá este mensaje: tu contraseña sigue siendo la misma.',
+  ].join('\n');
+}
+
+export default async function recoveryRoutes(app: FastifyInstance) {
+  const { users, recovery, sessions } = app.repos;
+  const config = { auth: false, rateLimit: recoveryLimit(app) };
+  const schema = { body: recoverBody, response: replies(flagReply) };
+
+  // Refusals answer 200 with response false: the app shows `message` only on such a reply.
+  // The answer is the same whether or not the address has an account.
+  app.post<{ Body: RecoverBody }>('/generate-token', { schema, config }, async (request) => {
+    const email = normaliseEmail(request.body.email);
+    if (!isEmail(email)) return { response: false, message: INVALID_EMAIL };
+    const account = users.credentials(email);
+    const issued = recovery.issue(email, account?.id ?? null, app.clock());
+    if (issued === null) return { response: false, message: TOO_MANY_CODES };
+    if (account) {
+      try {
+        await app.mailer.send({
+          to: email,
+          subject: 'Tu código para recuperar la contraseña',
+          text: mailText(issued.code),
+        });
+      } catch (error) {
+        recovery.cancel(issued.id);
+        request.log.error({ err: error }, 'recovery mail could not be sent');
+        return { response: false, message: NOT_SENT };
+      }
+      request.log.info('recovery code sent');
+    }
+    return { response: true, message: SENT };
+  });
+
+  app.post<{ Body: RecoverBody }>('/validate-token', { schema, config }, async (request) => {
+    const email = normaliseEmail(request.body.email);
+    const check = recovery.check(email, request.body.token ?? '', app.clock());
+    return check.ok ? { response: true } : { response: false, message: BAD_CODE };
+  });
+
+  app.post<{ Body: RecoverBody }>('/reset-password', { schema, config }, async (request) => {
+    const { password = null, passwordConfirmation = null } = request.body;
+    const newPassword = checkNewPassword(password);
+    if (newPassword !== passwordConfirmation) throw unprocessable('Las contraseñas no coinciden.');
+    const email = normaliseEmail(request.body.email);
+    const check = recovery.check(email, request.body.token ?? '', app.clock());
+    if (!check.ok) return { response: false, message: BAD_CODE };
+    const passwordHash = await hashPassword(newPassword, app.config.scryptLogN);
+    const done = app.db.transaction(() => {
+      if (!recovery.use(check.codeId)) return false;
+      users.setPasswordHash(check.userId, passwordHash);
+      sessions.revokeAllOf(check.userId);
+      return true;
+    })();
+    return done ? { response: true } : { response: false, message: BAD_CODE };
+  });
+}

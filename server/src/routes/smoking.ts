@@ -1,0 +1,237 @@
+import type { FastifyInstance } from 'fastify';
+import { conflict, forbidden, notFound, unprocessable } from '../lib/errors.js';
+import { parseDateTime, toWholeSecond } from '../lib/time.js';
+import { isSameUser, readId, readNumber } from '../lib/values.js';
+import type { SmokeDesire } from '../repositories/smoking.js';
+import {
+  flagReply,
+  idValue,
+  namedList,
+  replies,
+  userIdBody,
+  userRecord,
+  type UserIdBody,
+} from '../schemas.js';
+
+const SMOKE_DESIRES: readonly SmokeDesire[] = ['Pocas', 'Algo', 'Muchas'];
+// A phone clock a little ahead of ours is fine; a cigarette far in the future is not.
+const CLOCK_SKEW_MS = 5 * 60 * 1000;
+const MAX_RECORD_SECONDS = 200 * 365 * 24 * 3600;
+
+const nullableId = { type: ['integer', 'string', 'null'] } as const;
+
+const smokingEvent = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    user_id: { type: 'integer' },
+    feeling_id: { type: ['integer', 'null'] },
+    place_id: { type: ['integer', 'null'] },
+    smoke_desire: { type: ['string', 'null'] },
+    smoked: { type: ['integer', 'null'] },
+    smoke_date: { type: ['string', 'null'] },
+    created_at: { type: 'string' },
+    closed_at: { type: ['string', 'null'] },
+  },
+  required: ['id', 'user_id', 'feeling_id', 'place_id', 'smoke_desire', 'smoked', 'smoke_date'],
+} as const;
+
+const motivationList = namedList(
+  { id: { type: 'integer' }, name: { type: 'string' }, content: { type: 'string' } },
+  ['name', 'content'],
+);
+
+const metadataReply = {
+  type: 'object',
+  properties: {
+    feelings: namedList(
+      { id: { type: 'integer' }, emoji: { type: 'string' }, name: { type: 'string' } },
+      ['id', 'emoji', 'name'],
+    ),
+    places: namedList({ id: { type: 'integer' }, name: { type: 'string' } }, ['id', 'name']),
+  },
+  required: ['feelings', 'places'],
+} as const;
+
+const openBody = {
+  type: 'object',
+  properties: {
+    user_id: idValue,
+    feeling_id: nullableId,
+    place_id: nullableId,
+    smoke_desire: { type: ['string', 'null'] },
+  },
+  required: ['user_id'],
+} as const;
+
+interface OpenBody {
+  user_id: number | string;
+  feeling_id?: number | string | null;
+  place_id?: number | string | null;
+  smoke_desire?: string | null;
+}
+
+const openReply = {
+  type: 'object',
+  properties: {
+    smokingEvent,
+    tips: motivationList,
+    health: motivationList,
+    emotion: motivationList,
+  },
+  required: ['smokingEvent', 'tips', 'health', 'emotion'],
+} as const;
+
+// The app sends back the whole record it got when the event opened; only the event matters.
+const closeBody = {
+  type: 'object',
+  properties: {
+    smokingEvent: {
+      type: 'object',
+      properties: {
+        id: idValue,
+        user_id: idValue,
+        smoked: { description: '0 (craving overcome) or 1 (smoked); checked by the handler' },
+        smoke_date: { description: 'ISO 8601 date-time; checked by the handler' },
+      },
+    },
+  },
+  required: ['smokingEvent'],
+} as const;
+
+interface CloseBody {
+  smokingEvent: {
+    id?: number | string;
+    user_id?: number | string;
+    smoked?: unknown;
+    smoke_date?: unknown;
+  };
+}
+
+const eventParams = {
+  type: 'object',
+  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+  required: ['id'],
+} as const;
+
+const recordBody = {
+  type: 'object',
+  properties: {
+    user_id: idValue,
+    newRecord: { description: 'whole seconds; checked by the handler' },
+  },
+  required: ['user_id'],
+} as const;
+
+export default async function smokingRoutes(app: FastifyInstance) {
+  const { smoking, users } = app.repos;
+
+  /** An optional choice of the craving form: null, or the id of an existing row. */
+  const choice = (
+    value: number | string | null | undefined,
+    exists: (id: number) => boolean,
+    what: string,
+  ) => {
+    if (value === null || value === undefined) return null;
+    const id = readId(value);
+    if (id === null || !exists(id)) throw unprocessable(`${what} elegido no existe.`);
+    return id;
+  };
+
+  app.get('/smoking_events', { schema: { response: replies(metadataReply) } }, async () => ({
+    feelings: smoking.feelings(),
+    places: smoking.places(),
+  }));
+
+  app.post<{ Body: OpenBody }>(
+    '/smoking_events',
+    { schema: { body: openBody, response: replies(openReply) } },
+    async (request) => {
+      const body = request.body;
+      if (!isSameUser(body.user_id, request.userId)) throw forbidden();
+      const smokeDesire = body.smoke_desire ?? null;
+      if (smokeDesire !== null && !SMOKE_DESIRES.includes(smokeDesire as SmokeDesire)) {
+        throw unprocessable('Las ganas de fumar deben ser "Pocas", "Algo" o "Muchas".');
+      }
+      const event = smoking.open(
+        {
+          userId: request.userId,
+          feelingId: choice(body.feeling_id, (id) => smoking.hasFeeling(id), 'El sentimiento'),
+          placeId: choice(body.place_id, (id) => smoking.hasPlace(id), 'El lugar'),
+          smokeDesire: smokeDesire as SmokeDesire | null,
+        },
+        toWholeSecond(app.clock()),
+      );
+      return {
+        smokingEvent: event,
+        tips: smoking.motivation('tips'),
+        health: smoking.motivation('health'),
+        emotion: smoking.motivation('emotion'),
+      };
+    },
+  );
+
+  app.put<{ Params: { id: string }; Body: CloseBody }>(
+    '/smoking_events/:id',
+    { schema: { params: eventParams, body: closeBody, response: replies(userRecord) } },
+    async (request) => {
+      const eventId = Number(request.params.id);
+      const event = request.body.smokingEvent;
+      if (event.user_id !== undefined && !isSameUser(event.user_id, request.userId)) {
+        throw forbidden();
+      }
+      if (event.id !== undefined && readId(event.id) !== eventId) {
+        throw unprocessable('El evento enviado no coincide con el de la dirección.');
+      }
+      const now = toWholeSecond(app.clock());
+      let outcome: { smoked: 0 } | { smoked: 1; smokeDate: number };
+      if (event.smoked === 0) {
+        outcome = { smoked: 0 };
+      } else if (event.smoked === 1) {
+        const smokeDate =
+          typeof event.smoke_date === 'string' ? parseDateTime(event.smoke_date) : null;
+        if (smokeDate === null) {
+          throw unprocessable('smoke_date debe ser una fecha y hora ISO 8601.');
+        }
+        if (smokeDate.toMillis() > now + CLOCK_SKEW_MS) {
+          throw unprocessable('smoke_date no puede estar en el futuro.');
+        }
+        outcome = { smoked: 1, smokeDate: toWholeSecond(smokeDate.toMillis()) };
+      } else {
+        throw unprocessable('smoked debe ser 0 (ganas superadas) o 1 (fumado).');
+      }
+      const result = smoking.close(request.userId, eventId, outcome, now);
+      if (result === 'not-found') throw notFound('No encontramos ese evento.');
+      if (result === 'already-closed') throw conflict('Ese evento ya está cerrado.');
+      return users.record(request.userId)!;
+    },
+  );
+
+  app.post<{ Body: UserIdBody }>(
+    '/save_smoke',
+    { schema: { body: userIdBody, response: replies(flagReply) } },
+    async (request) => {
+      if (!isSameUser(request.body.user_id, request.userId)) throw forbidden();
+      smoking.recordCigarette(request.userId, toWholeSecond(app.clock()));
+      return { response: true };
+    },
+  );
+
+  app.post<{ Body: UserIdBody & { newRecord?: unknown } }>(
+    '/save_record',
+    { schema: { body: recordBody, response: replies(flagReply) } },
+    async (request) => {
+      if (!isSameUser(request.body.user_id, request.userId)) throw forbidden();
+      const seconds = Math.floor(
+        readNumber(request.body.newRecord, {
+          field: 'newRecord',
+          min: -MAX_RECORD_SECONDS,
+          max: MAX_RECORD_SECONDS,
+        }),
+      );
+      // A negative value comes from a user whose quit date still lies ahead: nothing to keep.
+      if (seconds > 0) users.raiseRecord(request.userId, seconds);
+      return { response: true };
+    },
+  );
+}

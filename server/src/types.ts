@@ -1,0 +1,41 @@
+import type { Config } from './config.js';
+import type { Db } from './db/database.js';
+import type { Clock } from './lib/time.js';
+import type { Mailer } from './plugins/mailer.js';
+import type { ContentRepository } from './repositories/content.js';
+import type { DirectoryRepository } from './repositories/directory.js';
+import type { ProfileRepository } from './repositories/profile.js';
+import type { RecoveryRepository } from './repositories/recovery.js';
+import type { SessionsRepository } from './repositories/sessions.js';
+import type { SmokingRepository } from './repositories/smoking.js';
+import type { UsersRepository } from './repositories/users.js';
+
+export interface Repositories {
+  users: UsersRepository;
+  sessions: SessionsRepository;
+  recovery: RecoveryRepository;
+  smoking: SmokingRepository;
+  content: ContentRepository;
+  directory: DirectoryRepository;
+  profile: ProfileRepository;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    clock: Clock;
+    db: Db;
+    repos: Repositories;
+    mailer: Mailer;
+  }
+
+  interface FastifyRequest {
+    /** The signed-in user, set by the bearer check; 0 on public routes. */
+    userId: number;
+  }
+
+  interface FastifyContextConfig {
+    /** false on the few routes that need no bearer token. */
+    auth?: boolean;
+  }
+}

@@ -1,0 +1,177 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from '../src/config.js';
+import { call, onboardedUser, register, startServer, tempDir } from './helpers.js';
+
+describe('failures answer JSON with a message', () => {
+  it.each([
+    ['malformed JSON', 400, 'application/json', '{"email": '],
+    ['an empty JSON body', 400, 'application/json', ''],
+    ['plain text', 415, 'text/plain', 'hola'],
+    ['a form', 415, 'application/x-www-form-urlencoded', 'email=a'],
+    [
+      'a body over the limit',
+      413,
+      'application/json',
+      JSON.stringify({ email: 'x'.repeat(200_000) }),
+    ],
+  ])('%s gets %i', async (_case, status, contentType, payload) => {
+    const { app } = await startServer();
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      headers: { 'content-type': contentType },
+      payload,
+    });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers['content-type']).toMatch(/application\/json/);
+    expect(JSON.parse(reply.body)).toEqual({ message: expect.any(String) });
+  });
+
+  it('answers a JSON 404 for unknown API paths and verbs', async () => {
+    const { app } = await startServer();
+    for (const [method, url] of [
+      ['GET', '/api/no-such-thing'],
+      ['DELETE', '/api/smoking_events/1'],
+      ['GET', '/storage/exercises/none.svg'],
+    ] as const) {
+      const reply = await call(app, method, url);
+      expect(reply.status, url).toBe(404);
+      expect(reply.body).toEqual({ message: expect.any(String) });
+    }
+  });
+
+  it('answers a 500 without internals when something breaks', async () => {
+    const server = await startServer();
+    const account = await onboardedUser(server.app);
+    server.app.db.exec('DROP TABLE information_items');
+    const reply = await call(server.app, 'GET', '/api/information', { token: account.token });
+    expect(reply.status).toBe(500);
+    expect(reply.body).toEqual({
+      message: 'Ocurrió un error inesperado. Intentá de nuevo más tarde.',
+    });
+    expect(server.logs.join('\n')).toContain('no such table');
+  });
+});
+
+describe('rate limits per client address', () => {
+  it.each([
+    ['/api/login', { RATE_LIMIT_AUTH_MAX: '3' }],
+    ['/api/register', { RATE_LIMIT_AUTH_MAX: '3' }],
+    ['/api/generate-token', { RATE_LIMIT_RECOVERY_MAX: '3' }],
+    ['/api/validate-token', { RATE_LIMIT_RECOVERY_MAX: '3' }],
+    ['/api/reset-password', { RATE_LIMIT_RECOVERY_MAX: '3' }],
+  ])('%s answers 429 with a message past its limit', async (url, env) => {
+    const { app } = await startServer(env);
+    const body = { email: 'nadie@example.com', password: 'x', token: '', passwordConfirmation: '' };
+    for (let i = 0; i < 3; i++) {
+      expect((await call(app, 'POST', url, { body })).status).not.toBe(429);
+    }
+    const limited = await call(app, 'POST', url, { body });
+    expect(limited.status).toBe(429);
+    expect(limited.body.message).toMatch(/Demasiados intentos/);
+    // Another address is not held back.
+    const elsewhere = await app.inject({
+      method: 'POST',
+      url,
+      remoteAddress: '10.1.2.3',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(body),
+    });
+    expect(elsewhere.statusCode).not.toBe(429);
+  });
+});
+
+describe('the built app and CORS', () => {
+  function withApp() {
+    const appDir = tempDir('qs-app-');
+    fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><app-root></app-root>');
+    fs.writeFileSync(path.join(appDir, 'main.js'), 'console.log(1)');
+    return appDir;
+  }
+
+  it('serves the app files, and index.html for deep links, but JSON 404s for the API', async () => {
+    const appDir = withApp();
+    const { app } = await startServer({ APP_DIR: appDir });
+    expect((await app.inject('/')).body).toContain('<app-root>');
+    expect((await app.inject('/tabs/tab1')).body).toContain('<app-root>');
+    expect((await app.inject('/main.js')).body).toBe('console.log(1)');
+    expect((await app.inject('/missing.js')).statusCode).toBe(404);
+    const api = await app.inject('/api/tabs');
+    expect(api.statusCode).toBe(404);
+    expect(JSON.parse(api.body)).toEqual({ message: expect.any(String) });
+    fs.rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it('starts without the built app and says so in one line', async () => {
+    const server = await startServer();
+    expect(server.logs.filter((line) => line.includes('serving the API only'))).toHaveLength(1);
+    expect((await server.app.inject('/tabs/tab1')).statusCode).toBe(404);
+  });
+
+  it('allows the native shells origins and no others', async () => {
+    const { app } = await startServer();
+    const preflight = (origin: string) =>
+      app.inject({
+        method: 'OPTIONS',
+        url: '/api/login',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+    expect((await preflight('capacitor://localhost')).headers['access-control-allow-origin']).toBe(
+      'capacitor://localhost',
+    );
+    expect(
+      (await preflight('https://evil.example.com')).headers['access-control-allow-origin'],
+    ).toBeUndefined();
+  });
+});
+
+describe('settings', () => {
+  it('has the documented defaults', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      port: 8100,
+      smtpUrl: null,
+      rateLimit: { windowMs: 60_000, authMax: 10, recoveryMax: 5 },
+      scryptLogN: 16,
+    });
+    expect(config.dataDir).toMatch(/server[\\/]data$/);
+    expect(config.appDir).toMatch(/dist[\\/]app[\\/]browser$/);
+    expect(config.corsOrigins).toContain('capacitor://localhost');
+  });
+
+  it.each([
+    ['PORT', 'ochenta'],
+    ['PORT', '70000'],
+    ['SMTP_URL', 'http://mail.example.com'],
+    ['SMTP_URL', 'no es una dirección'],
+    ['CORS_ORIGINS', 'capacitor://localhost,/ruta'],
+    ['RATE_LIMIT_AUTH_MAX', '0'],
+    ['SCRYPT_LOG_N', '4'],
+    ['LOG_LEVEL', 'verbose'],
+    ['TRUST_PROXY', 'yes'],
+  ])('stops the start with a clear message for %s=%s', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+    expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(name));
+  });
+});
+
+describe('storage', () => {
+  it('keeps data across a restart on the same folder, in WAL mode with foreign keys on', async () => {
+    const dataDir = tempDir();
+    const first = await startServer({}, { dataDir, keep: true });
+    const account = await register(first.app);
+    await first.app.close();
+
+    const second = await startServer({}, { dataDir });
+    expect(second.app.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(second.app.db.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(second.app.db.prepare('SELECT COUNT(*) FROM genders').pluck().get()).toBe(3);
+    expect(second.logs.join('\n')).not.toContain('content seeded');
+    const login = await call(second.app, 'POST', '/api/login', {
+      body: { email: account.email, password: account.password },
+    });
+    expect(login.status).toBe(200);
+  });
+});

@@ -1,0 +1,174 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { call, newestMail, outboxCount, register, startServer } from './helpers.js';
+
+const MINUTE = 60_000;
+
+function recoverBody(email: string, token = '', password = '', passwordConfirmation = '') {
+  return { email, token, password, passwordConfirmation };
+}
+
+async function askCode(app: Parameters<typeof call>[0], email: string) {
+  return call(app, 'POST', '/api/generate-token', { body: recoverBody(email) });
+}
+
+describe('generate-token', () => {
+  it('mails a six-digit code as one outbox file and answers the same for unknown addresses', async () => {
+    const server = await startServer();
+    const account = await register(server.app);
+
+    const known = await askCode(server.app, account.email);
+    expect(known.status).toBe(200);
+    expect(known.body).toEqual({ response: true, message: expect.any(String) });
+    const mail = newestMail(server.dataDir);
+    expect(mail.file).toMatch(/^\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.\d{3}Z-\d{6}-[0-9a-f]{8}\.eml$/);
+    expect(mail.text).toContain(`To: ${account.email}`);
+    expect(mail.code).toMatch(/^\d{6}$/);
+
+    const unknown = await askCode(server.app, 'nadie@example.com');
+    expect(unknown.body).toEqual(known.body);
+    expect(outboxCount(server.dataDir)).toBe(1);
+
+    // The code itself never reaches the log.
+    expect(server.logs.join('\n')).not.toContain(mail.code);
+    expect(server.logs.join('\n')).toContain('recovery code sent');
+  });
+
+  it('names outbox files so that sorting by name gives the order they were written', async () => {
+    const server = await startServer();
+    const first = await register(server.app);
+    const second = await register(server.app);
+    await askCode(server.app, first.email);
+    await askCode(server.app, second.email);
+    expect(newestMail(server.dataDir).text).toContain(`To: ${second.email}`);
+    const files = fs.readdirSync(path.join(server.dataDir, 'outbox'));
+    expect(files).toHaveLength(2);
+  });
+
+  it('allows three codes an hour per address, counting addresses without an account too', async () => {
+    const server = await startServer();
+    const account = await register(server.app);
+    for (const email of [account.email, 'nadie@example.com']) {
+      for (let i = 0; i < 3; i++)
+        expect((await askCode(server.app, email)).body.response).toBe(true);
+      const fourth = await askCode(server.app, email);
+      expect(fourth.status).toBe(200);
+      expect(fourth.body.response).toBe(false);
+      expect(fourth.body.message).toMatch(/3 códigos/);
+    }
+    expect(outboxCount(server.dataDir)).toBe(3);
+    server.advance(61 * MINUTE);
+    expect((await askCode(server.app, account.email)).body.response).toBe(true);
+  });
+
+  it('answers response false with a message for an address that is not one', async () => {
+    const { app } = await startServer();
+    const reply = await askCode(app, '');
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({ response: false, message: 'Ingresá un email válido.' });
+  });
+
+  it('answers response false and cancels the code when the mail cannot be sent', async () => {
+    const server = await startServer(
+      {},
+      {
+        mailer: {
+          description: 'broken',
+          send: async () => {
+            throw new Error('smtp down');
+          },
+        },
+      },
+    );
+    const account = await register(server.app);
+    const reply = await askCode(server.app, account.email);
+    expect(reply.body.response).toBe(false);
+    expect(reply.body.message).toEqual(expect.any(String));
+    const live = server.app.db
+      .prepare("SELECT COUNT(*) FROM recovery_codes WHERE status = 'active'")
+      .pluck()
+      .get();
+    expect(live).toBe(0);
+  });
+});
+
+describe('validate-token and reset-password', () => {
+  async function withCode() {
+    const server = await startServer();
+    const account = await register(server.app);
+    await askCode(server.app, account.email);
+    const code = newestMail(server.dataDir).code!;
+    const validate = (token: string) =>
+      call(server.app, 'POST', '/api/validate-token', { body: recoverBody(account.email, token) });
+    const reset = (token: string, password = 'nueva-clave-1', confirmation = password) =>
+      call(server.app, 'POST', '/api/reset-password', {
+        body: recoverBody(account.email, token, password, confirmation),
+      });
+    return { server, account, code, validate, reset };
+  }
+
+  it('validates the right code and resets the password once, revoking every token', async () => {
+    const { server, account, code, validate, reset } = await withCode();
+    const second = await call(server.app, 'POST', '/api/login', {
+      body: { email: account.email, password: account.password },
+    });
+
+    expect((await validate(code)).body).toEqual({ response: true });
+    expect((await reset(code)).body).toEqual({ response: true });
+
+    for (const token of [account.token, second.body.token]) {
+      expect((await call(server.app, 'GET', '/api/tip', { token })).status).toBe(401);
+    }
+    const oldLogin = await call(server.app, 'POST', '/api/login', {
+      body: { email: account.email, password: account.password },
+    });
+    expect(oldLogin.status).toBe(401);
+    const newLogin = await call(server.app, 'POST', '/api/login', {
+      body: { email: account.email, password: 'nueva-clave-1' },
+    });
+    expect(newLogin.status).toBe(200);
+
+    // Used once: the same code no longer works.
+    expect((await validate(code)).body.response).toBe(false);
+    expect((await reset(code, 'otra-clave-2')).body.response).toBe(false);
+  });
+
+  it('rejects a wrong code, and five wrong tries spend the code', async () => {
+    const { code, validate } = await withCode();
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) {
+      const reply = await validate(wrong);
+      expect(reply.status).toBe(200);
+      expect(reply.body.response).toBe(false);
+    }
+    expect((await validate(code)).body.response).toBe(false);
+  });
+
+  it('expires the code after ten minutes', async () => {
+    const { server, code, validate } = await withCode();
+    server.advance(9 * MINUTE);
+    expect((await validate(code)).body.response).toBe(true);
+    server.advance(1 * MINUTE);
+    expect((await validate(code)).body.response).toBe(false);
+  });
+
+  it('cancels the previous code when a new one is asked for', async () => {
+    const { server, account, code, validate } = await withCode();
+    await askCode(server.app, account.email);
+    const fresh = newestMail(server.dataDir).code!;
+    if (fresh !== code) expect((await validate(code)).body.response).toBe(false);
+    expect((await validate(fresh)).body.response).toBe(true);
+  });
+
+  it.each([
+    ['a password shorter than 8 characters', 'corta', 'corta'],
+    ['a confirmation that differs', 'nueva-clave-1', 'nueva-clave-2'],
+  ])('answers 422 for %s and keeps the code usable', async (_case, password, confirmation) => {
+    const { code, reset } = await withCode();
+    const reply = await reset(code, password, confirmation);
+    expect(reply.status).toBe(422);
+    expect(reply.body.message).toEqual(expect.any(String));
+    expect((await reset(code)).body.response).toBe(true);
+  });
+});

@@ -1,0 +1,185 @@
+import { describe, expect, it } from 'vitest';
+import { call, onboardedUser, startServer, type Account } from './helpers.js';
+
+type App = Parameters<typeof call>[0];
+
+async function openEvent(app: App, account: Account, body: object = {}) {
+  const reply = await call(app, 'POST', '/api/smoking_events', {
+    token: account.token,
+    body: { feeling_id: 1, place_id: 2, smoke_desire: 'Muchas', user_id: account.id, ...body },
+  });
+  expect(reply.status).toBe(200);
+  return reply.body;
+}
+
+/** Closes an event the way the app does: the whole stored reply with a patched event. */
+function closeEvent(app: App, account: Account, data: any, patch: object) {
+  return call(app, 'PUT', `/api/smoking_events/${data.smokingEvent.id}`, {
+    token: account.token,
+    body: { ...data, smokingEvent: { ...data.smokingEvent, ...patch } },
+  });
+}
+
+describe('smoking events', () => {
+  it('lists the feelings and places of the craving form', async () => {
+    const { app } = await startServer();
+    const account = await onboardedUser(app);
+    const reply = await call(app, 'GET', '/api/smoking_events', { token: account.token });
+    expect(reply.body.feelings.length).toBeGreaterThanOrEqual(5);
+    expect(reply.body.feelings[0]).toEqual({
+      id: 1,
+      emoji: expect.any(String),
+      name: expect.any(String),
+    });
+    expect(reply.body.places.length).toBeGreaterThanOrEqual(3);
+    expect(reply.body.places[0]).toEqual({ id: 1, name: 'En mi casa' });
+  });
+
+  it('opens an event with its motivation lists, numeric text ids and nulls accepted', async () => {
+    const { app } = await startServer();
+    const account = await onboardedUser(app);
+    const data = await openEvent(app, account, {
+      feeling_id: '3',
+      place_id: null,
+      smoke_desire: null,
+    });
+    expect(data.smokingEvent).toMatchObject({
+      id: expect.any(Number),
+      user_id: account.id,
+      feeling_id: 3,
+      place_id: null,
+      smoke_desire: null,
+      smoked: null,
+    });
+    expect(data.tips.length).toBeGreaterThanOrEqual(12);
+    expect(data.health.length).toBeGreaterThanOrEqual(4);
+    expect(data.emotion.length).toBeGreaterThanOrEqual(4);
+    for (const item of [...data.tips, ...data.health, ...data.emotion]) {
+      expect(item).toEqual({
+        id: expect.any(Number),
+        name: expect.any(String),
+        content: expect.any(String),
+      });
+    }
+  });
+
+  it.each([[{ feeling_id: 999 }], [{ place_id: 'casa' }], [{ smoke_desire: 'Pocas ganas' }]])(
+    'answers 422 for the unknown choice %j',
+    async (body) => {
+      const { app } = await startServer();
+      const account = await onboardedUser(app);
+      const reply = await call(app, 'POST', '/api/smoking_events', {
+        token: account.token,
+        body: { feeling_id: 1, place_id: 1, smoke_desire: 'Algo', user_id: account.id, ...body },
+      });
+      expect(reply.status).toBe(422);
+      expect(app.db.prepare('SELECT COUNT(*) FROM smoking_events').pluck().get()).toBe(0);
+    },
+  );
+
+  it('closes a craving overcome without touching the last cigarette', async () => {
+    const { app } = await startServer();
+    const account = await onboardedUser(app);
+    const data = await openEvent(app, account);
+    const reply = await closeEvent(app, account, data, { smoked: 0 });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ id: account.id, name: 'Ana', last_smoking_time: null });
+    const row = app.db.prepare('SELECT smoked, closed_at FROM smoking_events').get() as any;
+    expect(row.smoked).toBe(0);
+    expect(row.closed_at).not.toBeNull();
+  });
+
+  it('closes a cigarette smoked and takes its time as the last cigarette, in Buenos Aires time', async () => {
+    const server = await startServer();
+    const account = await onboardedUser(server.app);
+    const data = await openEvent(server.app, account);
+    const reply = await closeEvent(server.app, account, data, {
+      smoked: 1,
+      smoke_date: '2025-03-10T14:59:30.500Z',
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.body.last_smoking_time).toBe('2025-03-10T11:59:30-03:00');
+  });
+
+  it('answers 409 for an event already closed and 404 for one that is missing or not yours', async () => {
+    const { app } = await startServer();
+    const account = await onboardedUser(app);
+    const other = await onboardedUser(app);
+    const data = await openEvent(app, account);
+    const othersData = await openEvent(app, other);
+
+    expect((await closeEvent(app, account, data, { smoked: 0 })).status).toBe(200);
+    const again = await closeEvent(app, account, data, {
+      smoked: 1,
+      smoke_date: '2025-03-10T12:00:00-03:00',
+    });
+    expect(again.status).toBe(409);
+    expect(again.body.message).toEqual(expect.any(String));
+
+    const foreign = await call(app, 'PUT', `/api/smoking_events/${othersData.smokingEvent.id}`, {
+      token: account.token,
+      body: { ...othersData, smokingEvent: { id: othersData.smokingEvent.id, smoked: 0 } },
+    });
+    expect(foreign.status).toBe(404);
+    const missing = await call(app, 'PUT', '/api/smoking_events/98765', {
+      token: account.token,
+      body: { smokingEvent: { smoked: 0 } },
+    });
+    expect(missing.status).toBe(404);
+    expect(
+      app.db
+        .prepare('SELECT closed_at FROM smoking_events WHERE id = ?')
+        .pluck()
+        .get(othersData.smokingEvent.id),
+    ).toBeNull();
+  });
+
+  it.each([
+    ['smoked that is neither 0 nor 1', { smoked: 2 }],
+    ['smoked given as text', { smoked: '1', smoke_date: '2025-03-10T11:00:00-03:00' }],
+    ['a cigarette without its time', { smoked: 1, smoke_date: null }],
+    ['a time that is no date', { smoked: 1, smoke_date: 'hace un rato' }],
+    ['a time an hour ahead', { smoked: 1, smoke_date: '2025-03-10T13:00:00-03:00' }],
+    ['an event id that differs from the address', { id: 424242, smoked: 0 }],
+  ])('answers 422 for %s and leaves the event open', async (_case, patch) => {
+    const { app } = await startServer();
+    const account = await onboardedUser(app);
+    const data = await openEvent(app, account);
+    const reply = await closeEvent(app, account, data, patch);
+    expect(reply.status).toBe(422);
+    expect(app.db.prepare('SELECT closed_at FROM smoking_events').pluck().get()).toBeNull();
+  });
+
+  it('records a smoked cigarette', async () => {
+    const { app } = await startServer();
+    const account = await onboardedUser(app);
+    const reply = await call(app, 'POST', '/api/save_smoke', {
+      token: account.token,
+      body: { user_id: account.id },
+    });
+    expect(reply.body).toEqual({ response: true });
+    expect(app.db.prepare('SELECT user_id FROM cigarettes').pluck().all()).toEqual([account.id]);
+  });
+
+  it('keeps the larger record and ignores negative ones', async () => {
+    const { app } = await startServer();
+    const account = await onboardedUser(app);
+    const save = async (newRecord: unknown) => {
+      const reply = await call(app, 'POST', '/api/save_record', {
+        token: account.token,
+        body: { user_id: account.id, newRecord },
+      });
+      const record = await call(app, 'POST', '/api/change_smoked_by_day', {
+        token: account.token,
+        body: { user_id: account.id, amount: 20 },
+      });
+      return { status: reply.status, stored: record.body.max_seconds_without_smoking };
+    };
+    expect(await save(-3600)).toEqual({ status: 200, stored: null });
+    expect(await save(7200)).toEqual({ status: 200, stored: 7200 });
+    expect(await save(3600)).toEqual({ status: 200, stored: 7200 });
+    expect(await save(9000.7)).toEqual({ status: 200, stored: 9000 });
+    expect((await save('mucho')).status).toBe(422);
+    expect((await save(null)).status).toBe(422);
+  });
+});
