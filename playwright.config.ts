@@ -61,7 +61,11 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       APP_DIR: process.env['APP_DIR'] ?? join(__dirname, 'dist/app/browser'),
-      RATE_LIMIT_MAX: '10000',
+      // Many accounts sign in from one address during a run.
+      RATE_LIMIT_AUTH_MAX: '100000',
+      RATE_LIMIT_RECOVERY_MAX: '100000',
+      SCRYPT_LOG_N: '12',
+      LOG_LEVEL: 'warn',
     },
   },
 });
