@@ -17,6 +17,34 @@ const routes: Routes = [
       import('./views/onboarding/onboarding.module').then((m) => m.OnboardingModule),
   },
   { path: '', redirectTo: 'tabs', pathMatch: 'full' },
+  {
+    path: 'smoke-actions',
+    loadChildren: () =>
+      import('./views/smoke-actions/smoke-actions.module').then((m) => m.SmokeActionsPageModule),
+  },
+  {
+    path: 'breathe',
+    loadChildren: () => import('./views/breathe/breathe.module').then((m) => m.BreathePageModule),
+  },
+  {
+    path: 'show-encourage',
+    loadChildren: () =>
+      import('./views/show-encourage/show-encourage.module').then((m) => m.ShowEncouragePageModule),
+  },
+  {
+    path: 'breathing-exercise',
+    loadChildren: () =>
+      import('./views/breathing-exercise/breathing-exercise.module').then(
+        (m) => m.BreathingExercisePageModule,
+      ),
+  },
+  {
+    path: 'congratulations',
+    loadChildren: () =>
+      import('./views/congratulations/congratulations.module').then(
+        (m) => m.CongratulationsPageModule,
+      ),
+  },
   { path: '**', redirectTo: '' },
 ];
 

@@ -12,6 +12,10 @@ const routes: Routes = [
         path: 'tab1',
         loadChildren: () => import('../tab1/tab1.module').then((m) => m.Tab1PageModule),
       },
+      {
+        path: 'tab2',
+        loadChildren: () => import('../tab2/tab2.module').then((m) => m.Tab2PageModule),
+      },
       { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
     ],
   },

@@ -1,0 +1,103 @@
+import { Component, OnInit } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { Feeling, Place, SmokeDesire, SmokingEventForm, sameId } from '../../../models';
+import { SmokingEventService } from '../../../services/smoking-event.service';
+import { TimeHelperServiceService } from '../../../services/time-helper-service.service';
+
+function emptyForm(): SmokingEventForm {
+  return { feeling_id: null, place_id: null, smoke_desire: null };
+}
+
+/**
+ * The craving form. It lives on inside the tabs shell, so every entry starts a fresh form
+ * and reads its own navigation state; the choice lists are loaded once per page.
+ */
+@Component({
+  selector: 'app-tab2',
+  templateUrl: './tab2.page.html',
+  styleUrl: './tab2.page.scss',
+  standalone: false,
+})
+export class Tab2Page implements OnInit {
+  readonly desires: readonly SmokeDesire[] = ['Pocas', 'Algo', 'Muchas'];
+
+  feelings: Feeling[] = [];
+  places: Place[] = [];
+  smokingEvent: SmokingEventForm = emptyForm();
+  hasSmoked = false;
+  sending = false;
+
+  constructor(
+    private readonly nav: NavController,
+    private readonly smokingEvents: SmokingEventService,
+    private readonly timeHelper: TimeHelperServiceService,
+    private readonly router: Router,
+  ) {}
+
+  ngOnInit(): void {
+    // Not waited for: the user can start answering while the choices arrive.
+    this.getMetadata().catch((error: unknown) => console.error(error));
+  }
+
+  ionViewWillEnter(): void {
+    this.smokingEvent = emptyForm();
+    // The navigation is usually over by now; its state is then in the history entry.
+    const state: Record<string, unknown> | null | undefined =
+      this.router.currentNavigation()?.extras.state ?? history.state;
+    this.hasSmoked = state?.['hasSmoked'] === true;
+  }
+
+  async getMetadata(): Promise<void> {
+    const metadata = await this.smokingEvents.getMetadata();
+    this.feelings = metadata.feelings ?? [];
+    this.places = metadata.places ?? [];
+  }
+
+  setFeeling(feeling: Feeling): void {
+    this.smokingEvent.feeling_id = feeling.id;
+  }
+
+  isChosen(feeling: Feeling): boolean {
+    return sameId(feeling.id, this.smokingEvent.feeling_id);
+  }
+
+  /** Opens the craving and offers the alternatives. */
+  async continue(): Promise<void> {
+    await this.whileSending(async () => {
+      const data = await this.smokingEvents.saveEvent(this.smokingEvent);
+      this.smokingEvents.storeEvent(data);
+      void this.nav.navigateForward('smoke-actions');
+    });
+  }
+
+  /** Registers a cigarette already smoked: opens the craving and closes it as smoked at once. */
+  async finishCicle(): Promise<void> {
+    await this.whileSending(async () => {
+      const data = await this.smokingEvents.saveEvent(this.smokingEvent);
+      this.smokingEvents.storeEvent(data);
+      const user = await this.smokingEvents.closeAsSmoked();
+      this.smokingEvents.removeStoredEvent();
+      this.timeHelper.setUser(user);
+      this.goToShowEncourage();
+    });
+  }
+
+  goToShowEncourage(): void {
+    void this.nav.navigateForward('show-encourage');
+  }
+
+  // A second tap while the calls run would open a second event.
+  private async whileSending(action: () => Promise<void>): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      await action();
+    } catch (error) {
+      console.error(error);
+    } finally {
+      this.sending = false;
+    }
+  }
+}

@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+
+import { ModalPageModule } from '../modal/modal.module';
+import { BreathingExercisePageRoutingModule } from './breathing-exercise-routing.module';
+import { BreathingExercisePage } from './breathing-exercise.page';
+
+@NgModule({
+  imports: [BreathingExercisePageRoutingModule, ModalPageModule, IonContent],
+  declarations: [BreathingExercisePage],
+})
+export class BreathingExercisePageModule {}

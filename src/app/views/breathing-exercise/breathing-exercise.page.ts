@@ -1,0 +1,124 @@
+import { Component, Injector, OnDestroy, OnInit } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { SmokingEventService } from '../../services/smoking-event.service';
+import { ModalPage } from '../modal/modal.page';
+
+const SECONDS = 30;
+const TICK_MS = 1000;
+const TOGGLE_MS = 3000;
+
+type Phase = 'running' | 'ended' | 'cancelled';
+
+/**
+ * The 30-second guided breathing. Run to its end it closes the craving as overcome;
+ * left before that, it is cancelled and sends nothing.
+ */
+@Component({
+  selector: 'app-breathing-exercise',
+  templateUrl: './breathing-exercise.page.html',
+  styleUrls: ['../show-encourage/backdrop.scss', './breathing-exercise.page.scss'],
+  standalone: false,
+})
+export class BreathingExercisePage implements OnInit, OnDestroy {
+  counterText = '30';
+  text: 'Inhala' | 'Exhala' = 'Inhala';
+  phase: Phase = 'running';
+
+  private remaining = SECONDS;
+  private countdown?: ReturnType<typeof setInterval>;
+  private toggle?: ReturnType<typeof setInterval>;
+
+  constructor(
+    private readonly nav: NavController,
+    private readonly modalCtrl: ModalController,
+    private readonly smokingEvents: SmokingEventService,
+    private readonly injector: Injector,
+  ) {}
+
+  ngOnInit(): void {
+    this.startExercise();
+  }
+
+  // Coming back to a cancelled exercise starts it again from the beginning.
+  ionViewWillEnter(): void {
+    if (this.phase === 'cancelled') this.startExercise();
+  }
+
+  ionViewWillLeave(): void {
+    this.cancel();
+  }
+
+  ngOnDestroy(): void {
+    this.cancel();
+  }
+
+  /** Countdown and word toggle start together; the circle's animation follows `phase`. */
+  startExercise(): void {
+    this.stopTimers();
+    this.remaining = SECONDS;
+    this.counterText = String(SECONDS);
+    this.text = 'Inhala';
+    this.phase = 'running';
+    this.countdown = setInterval(() => this.tick(), TICK_MS);
+    this.toggle = setInterval(() => {
+      this.text = this.text === 'Inhala' ? 'Exhala' : 'Inhala';
+      if (this.phase !== 'running') this.stopToggle();
+    }, TOGGLE_MS);
+  }
+
+  async openModal(): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: ModalPage,
+      componentProps: { type: 'stopExercise' },
+      cssClass: 'my-custom-class',
+      injector: this.injector,
+    });
+    await modal.present();
+  }
+
+  /** The end: the close runs on its own while the congratulations open at once. */
+  goToCongratulations(): void {
+    void this.dontSmoke();
+    void this.nav.navigateForward('congratulations');
+  }
+
+  async dontSmoke(): Promise<void> {
+    try {
+      await this.smokingEvents.closeAsOvercome();
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
+  private tick(): void {
+    this.remaining -= 1;
+    this.counterText = String(this.remaining).padStart(2, '0');
+    if (this.remaining > 0) return;
+    this.stopCountdown();
+    this.phase = 'ended';
+    this.goToCongratulations();
+  }
+
+  /** Leaving before zero: both timers stop and nothing is sent. */
+  private cancel(): void {
+    if (this.phase === 'running') this.phase = 'cancelled';
+    this.stopTimers();
+  }
+
+  private stopTimers(): void {
+    this.stopCountdown();
+    this.stopToggle();
+  }
+
+  private stopCountdown(): void {
+    clearInterval(this.countdown);
+    this.countdown = undefined;
+  }
+
+  private stopToggle(): void {
+    clearInterval(this.toggle);
+    this.toggle = undefined;
+  }
+}
