@@ -45,6 +45,11 @@ const routes: Routes = [
         (m) => m.CongratulationsPageModule,
       ),
   },
+  {
+    path: 'content-detail',
+    loadChildren: () =>
+      import('./views/content-detail/content-detail.module').then((m) => m.ContentDetailPageModule),
+  },
   { path: '**', redirectTo: '' },
 ];
 
