@@ -71,6 +71,7 @@ describe('onboarding', () => {
     ['a birth date in the future', { birthday: '2030-01-01' }],
     ['a birth date that is no date', { birthday: 'ayer' }],
     ['an empty name', { name: '' }],
+    ['a name of 101 characters', { name: 'a'.repeat(101) }],
   ])('answers 422 for %s and stores nothing', async (_case, change) => {
     const { app } = await startServer();
     const account = await register(app);

@@ -8,11 +8,12 @@ import { idValue, replies, userIdBody, userRecord, type UserIdBody } from '../sc
 const SMOKE_TIME_AGO = ['6', 'gt_6_lt_24', 'gt_24_lt_120', 'gt_120'] as const;
 const MAX_PER_DAY = 500;
 const MAX_PRICE = 10_000_000;
+const MAX_NAME_LENGTH = 100;
 
 const onboardingBody = {
   type: 'object',
   properties: {
-    name: { type: 'string', maxLength: 100 },
+    name: { type: 'string', maxLength: 1000 },
     birthday: { type: ['string', 'null'], maxLength: 40 },
     gender_id: { type: ['integer', 'string', 'null'] },
     professional: { type: ['boolean', 'null'] },
@@ -78,7 +79,9 @@ export default async function quitRoutes(app: FastifyInstance) {
     { schema: { body: onboardingBody, response: reply } },
     async (request) => {
       const body = request.body;
-      if (body.name.trim() === '') throw unprocessable('Contanos tu nombre.');
+      if (body.name.trim() === '' || [...body.name].length > MAX_NAME_LENGTH) {
+        throw unprocessable(`Contanos tu nombre (hasta ${MAX_NAME_LENGTH} caracteres).`);
+      }
       let genderId: number | null = null;
       if (body.gender_id !== null) {
         genderId = readId(body.gender_id);
