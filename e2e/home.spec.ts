@@ -97,6 +97,15 @@ test.describe('home tab', () => {
     );
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
     await shot(page, 'home-ahead-dialog');
+
+    // Quitting now hands the server's new record to the store: the open home follows it.
+    await page.locator('ion-modal').getByText('Dejar de fumar ahora', { exact: true }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(cardTitle(page, 0)).toHaveText('1 minuto');
+    await expect(page.locator('app-fake-header .app-subtitle')).toHaveText(
+      /^Decidiste dejar de fumar el día \d{2}\/\d{2}\/\d{4}$/,
+    );
+    await expect(card(page, 0).getByText('Quiero dejar ahora')).toHaveCount(0);
   });
 
   test('"Cargar cigarrillo fumado" opens the dialog for a smoked cigarette', async ({
@@ -148,6 +157,13 @@ test.describe('home tab', () => {
     // It does not scroll with the page.
     await page.locator('.more').scrollIntoViewIfNeeded();
     expect(await button.boundingBox()).toEqual(box);
+
+    // It opens the craving form, where no tab button is marked; "Home" returns.
+    await button.click();
+    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveCount(0);
+    await page.locator('ion-tab-button[tab="tab1"]').click();
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
   });
 
   test.describe('on a narrow phone', () => {
