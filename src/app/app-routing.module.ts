@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 
 import { AuthGuardService } from './services/auth-guard.service';
+import { GuestsGuardService } from './services/guests-guard.service';
 
 // Order matters: the first matching row wins. Every group loads on first use and is
 // preloaded in the background once the first navigation has ended.
@@ -10,6 +11,21 @@ const routes: Routes = [
     path: 'tabs',
     canActivate: [AuthGuardService],
     loadChildren: () => import('./views/base/tabs/tabs.module').then((m) => m.TabsPageModule),
+  },
+  {
+    path: 'auth',
+    canActivate: [GuestsGuardService],
+    loadChildren: () => import('./views/auth/auth.module').then((m) => m.AuthModule),
+  },
+  {
+    path: 'onboarding-data',
+    loadChildren: () =>
+      import('./views/onboarding-data/onboarding-data.module').then((m) => m.OnboardingDataModule),
+  },
+  {
+    path: 'thank-you',
+    loadChildren: () =>
+      import('./views/onboarding-data/thank-you/thank-you.module').then((m) => m.ThankYouModule),
   },
   {
     path: 'slides',
