@@ -170,6 +170,28 @@ describe('TimeHelperServiceService', () => {
     });
   });
 
+  describe('money saved', () => {
+    // Five cigarettes avoided.
+    const fiveDays = { time_quit_smoke_goal: ago(5 * DAY), smoked_by_day: 1 };
+    it.each([
+      ['halves upward', 0.1, 1],
+      ['float noise dropped first (5 × 2.3 is 11.5)', 2.3, 12],
+      ['just under a half downward', 0.098, 0],
+    ])('rounds to whole pesos: %s', (_case, price, pesos) => {
+      expect(
+        store.getMoneySaved(user({ ...fiveDays, user_cigars_prices: { cigar_price: price } })),
+      ).toBe(pesos);
+    });
+
+    it.each([
+      ['a record without prices', user({ ...fiveDays, user_cigars_prices: undefined })],
+      ['a record with null prices', user({ ...fiveDays, user_cigars_prices: null })],
+      ['no record', undefined],
+    ])('is 0 for %s', (_case, record) => {
+      expect(store.getMoneySaved(record)).toBe(0);
+    });
+  });
+
   describe('record', () => {
     it.each([[undefined], [null], [0]])(
       'without a stored record (%s) it equals the time without smoking',

@@ -4,6 +4,7 @@ import { BehaviorSubject, Observable } from 'rxjs';
 
 import { UserRecord } from '../models';
 import { now } from './clock';
+import { roundPesos } from './money';
 import { StorageKey, localStore } from './local-store';
 
 export const APP_ZONE = 'America/Argentina/Buenos_Aires';
@@ -114,6 +115,13 @@ export class TimeHelperServiceService {
       (now().toMillis() - parseDateTime(user.time_quit_smoke_goal).toMillis()) / MS_PER_HOUR;
     if (!(hours > 0)) return 0;
     return Math.floor((hours / 24) * toNumber(user.smoked_by_day));
+  }
+
+  /** Money saved in whole pesos: cigarettes avoided times one cigarette's price; 0 without a price. */
+  getMoneySaved(user: UserRecord | undefined): number {
+    const prices = user?.user_cigars_prices;
+    if (!prices) return 0;
+    return roundPesos(this.getNoSmokedCigarsFromStart(user) * Number(prices.cigar_price));
   }
 
   calculateTimeAmount(user: UserRecord | undefined): string | null | undefined {

@@ -1,5 +1,3 @@
-import { formatNumber, registerLocaleData } from '@angular/common';
-import localeEsAr from '@angular/common/locales/es-AR';
 import { Component, Input, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -7,11 +5,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PolicyItem, UserRecord } from '../../models';
 import { ApiService } from '../../services/api.service';
 import { localStore } from '../../services/local-store';
+import { formatPesos, roundPesos } from '../../services/money';
 import { PushService } from '../../services/push.service';
 import { SmokingEventService } from '../../services/smoking-event.service';
 import { TimeHelperServiceService } from '../../services/time-helper-service.service';
-
-registerLocaleData(localeEsAr);
 
 /** The modes of the confirmation dialog. */
 export type ModalType =
@@ -214,7 +211,7 @@ export class ModalPage implements OnInit {
     };
     this.smokedPerDay = this.user?.smoked_by_day;
     const prices = this.user?.user_cigars_prices;
-    if (prices) this.cigarsPrice = Math.round(Number(prices.cigar_price) * 20);
+    if (prices) this.cigarsPrice = roundPesos(Number(prices.cigar_price) * 20);
   }
 
   showSmokeActions(): void {
@@ -266,10 +263,7 @@ export class ModalPage implements OnInit {
   }
 
   formatTotalSaved(): string {
-    const prices = this.user?.user_cigars_prices;
-    if (!prices) return '0';
-    const avoided = this.timeHelper.getNoSmokedCigarsFromStart(this.user);
-    return formatNumber(Math.round(avoided * Number(prices.cigar_price)), 'es-AR', '1.0-0');
+    return formatPesos(this.timeHelper.getMoneySaved(this.user));
   }
 
   /** Sign-out: nothing is sent to the server and nothing is waited for. */

@@ -36,6 +36,7 @@ function user(fields: Partial<UserRecord>): UserRecord {
 
 describe('homeMoneyText', () => {
   it.each([
+    [0, '0'],
     [999, '999'],
     [1234, '1.234'],
     [99999, '99.999'],
@@ -43,24 +44,7 @@ describe('homeMoneyText', () => {
     [999999, '999mil'],
     [1000000, '1000mil'],
   ])('writes a total of %d as %s', (total, text) => {
-    expect(homeMoneyText(user({ user_cigars_prices: { cigar_price: total } }), 1)).toBe(text);
-  });
-
-  it.each([
-    ['halves upward', 1, 0.5, '1'],
-    ['float noise first dropped (2.3 × 5 is 11.5)', 5, 2.3, '12'],
-    ['just under a half downward', 1, 0.49, '0'],
-    ['rounding that reaches 100000', 1, 99999.5, '100mil'],
-  ])('rounds to whole pesos: %s', (_case, count, price, text) => {
-    expect(homeMoneyText(user({ user_cigars_prices: { cigar_price: price } }), count)).toBe(text);
-  });
-
-  it.each([
-    ['a record without prices', user({ user_cigars_prices: undefined })],
-    ['a record with null prices', user({ user_cigars_prices: null })],
-    ['no record', undefined],
-  ])('gives 0 for %s, whatever the count', (_case, record) => {
-    expect(homeMoneyText(record, 5000)).toBe('0');
+    expect(homeMoneyText(total)).toBe(text);
   });
 });
 
