@@ -30,10 +30,11 @@ async function closeAlert(page: Page): Promise<void> {
 }
 
 /** Chooses `option` in the questionnaire's select for `id`, through its alert. */
-async function choose(page: Page, id: string, option: string): Promise<void> {
+async function choose(page: Page, id: string, option: string, shotName?: string): Promise<void> {
   await page.locator(`.quiz-row[data-field="${id}"] ion-select`).click();
   const alert = page.locator('ion-alert');
   await alert.getByRole('radio', { name: option, exact: true }).click();
+  if (shotName) await shot(page, shotName);
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(alert).toHaveCount(0);
 }
@@ -143,7 +144,7 @@ test.describe('accounts and onboarding', () => {
     // No cigarettes a day is an answer; a free pack is not.
     await expect(next).toHaveClass(/button-disabled/);
     await page.getByLabel('¿Cuánto vale un paquete de cigarrillos?').fill('3500.5');
-    await choose(page, 'time_quit_smoke_goal', 'En 2 días');
+    await choose(page, 'time_quit_smoke_goal', 'En 2 días', 'questionnaire-quit-date');
     await expect(next).not.toHaveClass(/button-disabled/);
     await shot(page, 'questionnaire-step-2');
 
