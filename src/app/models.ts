@@ -43,6 +43,20 @@ export interface RecoverData {
   passwordConfirmation: string;
 }
 
+/** The questionnaire's answers, posted whole to `onboarding` in this order. */
+export interface OnboardingData {
+  name: string | null;
+  birthday: string | null;
+  gender_id: string | null;
+  professional: boolean | null;
+  professional_smoking_cessation: boolean | null;
+  smoke_time_ago: string | null;
+  smoked_by_day: string | null;
+  cigar_box_price: number | null;
+  cigar_box_size: string | null;
+  time_quit_smoke_goal: string | null;
+}
+
 export interface GenerateTokenReply {
   response: boolean;
   message?: string;

@@ -1,11 +1,11 @@
 import { Component } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { UserRecord } from '../../models';
+import { OnboardingData, UserRecord } from '../../models';
 import { ApiService } from '../../services/api.service';
 import { StorageKey, localStore } from '../../services/local-store';
 import { TimeHelperServiceService } from '../../services/time-helper-service.service';
-import { OnboardingData, StepField, emptyAnswers, setAnswer, steps } from './steps';
+import { StepField, emptyAnswers, setAnswer, steps } from './steps';
 
 const HEADINGS = ['Vamos a conocernos un poco', 'Genial, sigamos...'];
 

@@ -1,17 +1,6 @@
-// The questionnaire: ten questions in two steps, and what each answer looks like on the wire.
+// The questionnaire: ten questions in two steps.
 
-export interface OnboardingData {
-  name: string | null;
-  birthday: string | null;
-  gender_id: string | null;
-  professional: boolean | null;
-  professional_smoking_cessation: boolean | null;
-  smoke_time_ago: string | null;
-  smoked_by_day: string | null;
-  cigar_box_price: number | null;
-  cigar_box_size: string | null;
-  time_quit_smoke_goal: string | null;
-}
+import { OnboardingData } from '../../models';
 
 export type AnswerKey = keyof OnboardingData;
 export type FieldType = 'text' | 'date' | 'select' | 'number' | 'price';
