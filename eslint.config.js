@@ -25,7 +25,10 @@ module.exports = tseslint.config(
       // Pages use the app- prefix; the widgets keep their bare element names.
       '@angular-eslint/component-selector': 'off',
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       // Classes name what they are built with in their constructors.
       '@angular-eslint/prefer-inject': 'off',
     },
