@@ -66,7 +66,8 @@ const routes: Routes = [
     loadChildren: () =>
       import('./views/content-detail/content-detail.module').then((m) => m.ContentDetailPageModule),
   },
-  { path: '**', redirectTo: '' },
+  // Absolute, so the empty path's own redirect to the tabs applies next.
+  { path: '**', redirectTo: '/' },
 ];
 
 @NgModule({
