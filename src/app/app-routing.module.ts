@@ -43,6 +43,15 @@ const routes: Routes = [
     loadChildren: () => import('./views/breathe/breathe.module').then((m) => m.BreathePageModule),
   },
   {
+    path: 'motivate',
+    loadChildren: () =>
+      import('./views/motivate/motivate.module').then((m) => m.MotivatePageModule),
+  },
+  {
+    path: 'content',
+    loadChildren: () => import('./views/content/content.module').then((m) => m.ContentPageModule),
+  },
+  {
     path: 'show-encourage',
     loadChildren: () =>
       import('./views/show-encourage/show-encourage.module').then((m) => m.ShowEncouragePageModule),
@@ -65,6 +74,23 @@ const routes: Routes = [
     path: 'content-detail',
     loadChildren: () =>
       import('./views/content-detail/content-detail.module').then((m) => m.ContentDetailPageModule),
+  },
+  {
+    path: 'exercise',
+    loadChildren: () =>
+      import('./views/exercise/exercise.module').then((m) => m.ExercisePageModule),
+  },
+  {
+    path: 'professionals',
+    loadChildren: () =>
+      import('./views/professionals/professionals.module').then((m) => m.ProfessionalsPageModule),
+  },
+  {
+    path: 'professionals-detail',
+    loadChildren: () =>
+      import('./views/professionals-detail/professionals-detail.module').then(
+        (m) => m.ProfessionalsDetailPageModule,
+      ),
   },
   // Absolute, so the empty path's own redirect to the tabs applies next.
   { path: '**', redirectTo: '/' },

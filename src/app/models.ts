@@ -196,7 +196,7 @@ export interface Professional {
   hospital?: string | null;
   whatsapp?: string | null;
   phone?: string | null;
-  email: string;
+  email?: string | null;
   hours_operation?: string | null;
 }
 
