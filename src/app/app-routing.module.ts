@@ -34,6 +34,44 @@ const routes: Routes = [
   },
   { path: '', redirectTo: 'tabs', pathMatch: 'full' },
   {
+    path: 'quit-smoking-time',
+    loadChildren: () =>
+      import('./views/quit-smoking-time/quit-smoking-time.module').then(
+        (m) => m.QuitSmokingTimePageModule,
+      ),
+  },
+  {
+    path: 'saved-money',
+    loadChildren: () =>
+      import('./views/saved-money/saved-money.module').then((m) => m.SavedMoneyPageModule),
+  },
+  {
+    path: 'avoided-cigars',
+    loadChildren: () =>
+      import('./views/avoided-cigars/avoided-cigars.module').then((m) => m.AvoidedCigarsPageModule),
+  },
+  {
+    path: 'health',
+    loadChildren: () => import('./views/health/health.module').then((m) => m.HealthPageModule),
+  },
+  {
+    path: 'benefits',
+    loadChildren: () =>
+      import('./views/benefits/benefits.module').then((m) => m.BenefitsPageModule),
+  },
+  {
+    path: 'user-stats',
+    loadChildren: () =>
+      import('./views/user-stats/user-stats.module').then((m) => m.UserStatsPageModule),
+  },
+  {
+    path: 'benefits-detail',
+    loadChildren: () =>
+      import('./views/benefits-detail/benefits-detail.module').then(
+        (m) => m.BenefitsDetailPageModule,
+      ),
+  },
+  {
     path: 'smoke-actions',
     loadChildren: () =>
       import('./views/smoke-actions/smoke-actions.module').then((m) => m.SmokeActionsPageModule),

@@ -153,6 +153,20 @@ describe('TimeHelperServiceService', () => {
       },
     );
 
+    it('minutes without smoking count from the last cigarette, truncated toward zero', () => {
+      expect(store.minutesWithoutSmoking(user({ time_quit_smoke_goal: ago(90) }))).toBe(90);
+      expect(
+        store.minutesWithoutSmoking(
+          user({ time_quit_smoke_goal: ago(10 * DAY), last_smoking_time: ago(2 * HOUR) }),
+        ),
+      ).toBe(2 * HOUR);
+      const justUnder = new Date(nowMs - 59_999).toISOString();
+      expect(store.minutesWithoutSmoking(user({ time_quit_smoke_goal: justUnder }))).toBe(0);
+      const aheadBy = new Date(nowMs + 90_500).toISOString();
+      expect(store.minutesWithoutSmoking(user({ time_quit_smoke_goal: aheadBy }))).toBe(-1);
+      expect(store.minutesWithoutSmoking(undefined)).toBeUndefined();
+    });
+
     it('the very same millisecond still counts as ahead', () => {
       expect(
         store.isFutureDate(user({ time_quit_smoke_goal: new Date(nowMs).toISOString() })),

@@ -131,6 +131,15 @@ export class TimeHelperServiceService {
     return this.formatNearestTimeFromMinuts(Math.trunc(elapsed / MS_PER_MINUTE));
   }
 
+  /**
+   * Whole minutes of the time without smoking (truncated toward zero), negative while its
+   * start lies ahead; nothing when there is no user.
+   */
+  minutesWithoutSmoking(user: UserRecord | undefined): number | undefined {
+    if (!user) return undefined;
+    return Math.trunc((now().toMillis() - this.countStart(user).toMillis()) / MS_PER_MINUTE);
+  }
+
   isFutureDate(user: UserRecord | undefined): boolean {
     if (!user) return false;
     return !(now().toMillis() > parseDateTime(user.time_quit_smoke_goal).toMillis());

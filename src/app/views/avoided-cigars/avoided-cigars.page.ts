@@ -1,0 +1,42 @@
+import { Component, OnInit } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { presentDialog } from '../../components/goal-ahead/present-dialog';
+import { UserRecord } from '../../models';
+import { TimeHelperServiceService } from '../../services/time-helper-service.service';
+
+/** The cigarettes avoided since the quit date and what that comes to per day, week, month and year. */
+@Component({
+  selector: 'app-avoided-cigars',
+  templateUrl: './avoided-cigars.page.html',
+  styleUrl: './avoided-cigars.page.scss',
+  standalone: false,
+})
+export class AvoidedCigarsPage implements OnInit {
+  user: UserRecord | undefined;
+  noSmokedCigars = 0;
+  isFutureDate = false;
+  daysToLeave = '';
+  daysLastSmoke = '';
+
+  constructor(
+    private readonly timeHelper: TimeHelperServiceService,
+    private readonly modalCtrl: ModalController,
+  ) {}
+
+  ngOnInit(): void {
+    this.user = this.timeHelper.user;
+    this.noSmokedCigars = this.timeHelper.getNoSmokedCigarsFromStart(this.user);
+    this.isFutureDate = this.timeHelper.isFutureDate(this.user);
+    this.daysToLeave = this.timeHelper.timeToQuitSmoke(this.user);
+    this.daysLastSmoke = this.timeHelper.timeFromInicialDate(this.user) ?? '';
+  }
+
+  quitNow(): void {
+    void presentDialog(this.modalCtrl, 'quitNow');
+  }
+
+  changeDate(): void {
+    void presentDialog(this.modalCtrl, 'changeDateQuitSmoke');
+  }
+}
