@@ -90,6 +90,10 @@ const routes: Routes = [
     loadChildren: () => import('./views/content/content.module').then((m) => m.ContentPageModule),
   },
   {
+    path: 'profile',
+    loadChildren: () => import('./views/profile/profile.module').then((m) => m.ProfilePageModule),
+  },
+  {
     path: 'show-encourage',
     loadChildren: () =>
       import('./views/show-encourage/show-encourage.module').then((m) => m.ShowEncouragePageModule),

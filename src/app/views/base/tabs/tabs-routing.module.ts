@@ -16,6 +16,10 @@ const routes: Routes = [
         path: 'tab2',
         loadChildren: () => import('../tab2/tab2.module').then((m) => m.Tab2PageModule),
       },
+      {
+        path: 'tab3',
+        loadChildren: () => import('../tab3/tab3.module').then((m) => m.Tab3PageModule),
+      },
       { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
     ],
   },

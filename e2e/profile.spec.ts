@@ -1,0 +1,230 @@
+import { Locator, Page, expect, test } from '@playwright/test';
+
+import type { UserRecord } from '../src/app/models';
+import { Session, createUser, openSignedIn, shot } from './support';
+
+const SAVED = 'Los datos fueron guardados correctamente';
+
+/** The presented dialog (the topmost when two stand). */
+const dialog = (page: Page): Locator => page.locator('ion-modal').last();
+
+/** The profile tab, reached as a user does: from home through the tab bar. */
+async function openProfileTab(page: Page, session: Session): Promise<Locator> {
+  await openSignedIn(page, session);
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await expect(page).toHaveURL(/\/tabs\/tab3$/);
+  const profile = page.locator('app-tab3');
+  await expect(profile.getByRole('heading', { name: 'Mi perfil' })).toBeVisible();
+  return profile;
+}
+
+function section(profile: Locator, title: string): Locator {
+  return profile
+    .locator('ion-accordion')
+    .filter({ has: profile.page().getByText(title, { exact: true }) });
+}
+
+async function openSection(profile: Locator, title: string): Promise<Locator> {
+  const found = section(profile, title);
+  await found.locator('ion-item[slot="header"]').click();
+  await expect(found).toHaveClass(/accordion-expanded/);
+  return found.locator('.section-body');
+}
+
+/** The line under a grey label: its value, and its "Editar" link when it has one. */
+function line(body: Locator, label: string): { value: Locator; edit: Locator } {
+  const row = body.locator('.line').filter({ has: body.page().getByText(label, { exact: true }) });
+  return { value: row.locator('.value'), edit: row.getByRole('button', { name: 'Editar' }) };
+}
+
+async function expectNotice(page: Page, text: string): Promise<void> {
+  await expect(page.locator('ion-toast').filter({ hasText: text }).last()).toBeVisible();
+}
+
+/** The record as the server now holds it. */
+async function serverUser(page: Page, session: Session): Promise<UserRecord> {
+  const reply = await page.request.post('/api/login', {
+    data: { email: session.email, password: session.password },
+  });
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { user: UserRecord }).user;
+}
+
+test.describe('profile', () => {
+  test('shows the data and edits sex, a professional answer and the alerts', async ({
+    page,
+    request,
+  }) => {
+    const session = await createUser(request);
+    const profile = await openProfileTab(page, session);
+    await shot(page, 'profile-closed');
+
+    const personal = await openSection(profile, 'Datos personales');
+    await expect(line(personal, 'Nombre').value).toHaveText('Lucía');
+    await expect(line(personal, 'Fecha de nacimiento').value).toHaveText('17/05/1990');
+    await expect(line(personal, 'Sexo').value).toHaveText('Femenino');
+    await expect(line(personal, 'Soy profesional de la salud').value).toHaveText('No');
+    const addiction = await openSection(profile, 'Datos de adicción');
+    await expect(line(addiction, 'Tiempo sin fumar').value).toHaveText('1 minuto');
+    await expect(line(addiction, 'Cigarrillos fumados por día').value).toHaveText('20');
+    await expect(line(addiction, 'Precio del paquete de 20').value).toHaveText('$3.000');
+    await shot(page, 'profile-data');
+
+    // Sex: the dialog shows the current answer, a new one is saved and shown.
+    await line(personal, 'Sexo').edit.click();
+    await expect(dialog(page).getByRole('heading', { name: 'Selecciona tu sexo' })).toBeVisible();
+    await expect(dialog(page).locator('ion-radio.radio-checked')).toHaveText('Femenino');
+    await shot(page, 'dialog-sex');
+    await dialog(page).getByText('Prefiero no contestar').click();
+    await dialog(page).getByRole('button', { name: 'Guardar' }).click();
+    await expectNotice(page, SAVED);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(line(personal, 'Sexo').value).toHaveText('Prefiero no contestar');
+
+    // A professional answer.
+    await line(personal, 'Soy profesional de la cesación tabáquica').edit.click();
+    await expect(
+      dialog(page).getByRole('heading', { name: '¿Sos profesional de la cesación tabáquica?' }),
+    ).toBeVisible();
+    await dialog(page).getByText('Si', { exact: true }).click();
+    await shot(page, 'dialog-professional');
+    await dialog(page).getByRole('button', { name: 'Guardar' }).click();
+    await expectNotice(page, SAVED);
+    await expect(line(personal, 'Soy profesional de la cesación tabáquica').value).toHaveText('Si');
+
+    // Alerts: grey links do nothing until the switch is on.
+    const alerts = await openSection(profile, 'Alertas');
+    await expect(
+      alerts.getByText('Recibí notificaciones con recordatorios personalizados.'),
+    ).toBeVisible();
+    const hour = line(alerts, 'Seleccionar horario');
+    const method = line(alerts, 'Seleccionar método de envío');
+    await expect(hour.value).toHaveText('-');
+    await expect(method.value).toHaveText('-');
+    await expect(hour.edit).toHaveCSS('color', 'rgb(180, 180, 198)');
+    await shot(page, 'profile-alerts-off');
+    // A tap on a grey link (marked disabled for assistive tech) opens nothing.
+    await hour.edit.click({ force: true });
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await alerts.locator('ion-toggle').click();
+    await expectNotice(page, SAVED);
+    await expect(hour.edit).toHaveCSS('color', 'rgb(119, 121, 255)');
+    await expect(method.edit).toHaveCSS('color', 'rgb(119, 121, 255)');
+    await shot(page, 'profile-alerts-on');
+
+    // The hour: nothing chosen yet is refused; a chosen hour is kept whole.
+    await hour.edit.click();
+    await expect(dialog(page).getByRole('heading', { name: 'Seleccionar horario' })).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'Guardar' }).click();
+    await expectNotice(page, 'Debe ingresar hora');
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await dialog(page).locator('ion-picker-column-option').filter({ hasText: /^21$/ }).click();
+    await page.waitForTimeout(600); // the wheel settles before it reports
+    await shot(page, 'dialog-hour');
+    await dialog(page).getByRole('button', { name: 'Guardar' }).click();
+    await expectNotice(page, SAVED);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(hour.value).toHaveText('21:00 hs');
+
+    // The method.
+    await method.edit.click();
+    await expect(
+      dialog(page).getByRole('heading', { name: 'Seleccionar método de envío' }),
+    ).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'Guardar' }).click();
+    await expectNotice(page, 'Debe ingresar método de envio');
+    await dialog(page).getByText('Correo electrónico').click();
+    await shot(page, 'dialog-method');
+    await dialog(page).getByRole('button', { name: 'Guardar' }).click();
+    await expectNotice(page, SAVED);
+    await expect(method.value).toHaveText('Correo electrónico');
+    await shot(page, 'profile-alerts-set');
+
+    // The server and the device keep every edit.
+    const kept = await serverUser(page, session);
+    expect(kept).toMatchObject({
+      gender_id: 3,
+      professional: false,
+      professional_smoking_cessation: true,
+      notification_active: true,
+      notification_time: '21:00:00',
+      notification_method_id: 2,
+    });
+    const stored = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('user') ?? '{}') as UserRecord,
+    );
+    expect(stored).toMatchObject({
+      gender_id: 3,
+      professional_smoking_cessation: true,
+      notification_active: true,
+      notification_time: '21:00:00',
+      notification_method_id: 2,
+    });
+  });
+
+  test('shows the about text and the privacy policy', async ({ page, request }) => {
+    const profile = await openProfileTab(page, await createUser(request));
+    const about = await openSection(profile, 'Sobre la app');
+    await expect(about.locator('.about')).toContainText('te acompaña en el camino');
+    await expect(about.locator('img.brand-logo')).toBeVisible();
+    await shot(page, 'profile-about');
+
+    const privacy = await openSection(profile, 'Privacidad');
+    await privacy.getByRole('button', { name: 'Ver Política de privacidad' }).click();
+    await expect(dialog(page).locator('.dialog-title')).toHaveText('Política de privacidad');
+    await expect(dialog(page).locator('.dialog-rich')).toContainText('Qué datos guardamos');
+    await shot(page, 'profile-policy');
+    await dialog(page).getByRole('button', { name: 'Cerrar' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+
+  test('opens by its own address too', async ({ page, request }) => {
+    await openSignedIn(page, await createUser(request), '/profile');
+    const profile = page.locator('app-profile');
+    await expect(profile.getByRole('heading', { name: 'Mi perfil' })).toBeVisible();
+    const personal = await openSection(profile, 'Datos personales');
+    await expect(line(personal, 'Nombre').value).toHaveText('Lucía');
+  });
+
+  test('signs out from the profile and lands on the sign-in screen', async ({ page, request }) => {
+    const profile = await openProfileTab(page, await createUser(request));
+    await profile.getByText('Cerrar Sesión', { exact: true }).click();
+    await expect(dialog(page).locator('.dialog-title')).toHaveText(
+      '¿Seguro que quieres cerrar sesión?',
+    );
+    await shot(page, 'profile-log-out');
+    await dialog(page).getByRole('button', { name: 'Cerrar sesión' }).click();
+    await expect(page).toHaveURL(/\/auth\/login$/);
+    await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  });
+
+  test('deletes the account from the profile, and it cannot sign in again', async ({
+    page,
+    request,
+  }) => {
+    const session = await createUser(request);
+    const profile = await openProfileTab(page, session);
+    const privacy = await openSection(profile, 'Privacidad');
+    await privacy.getByRole('button', { name: 'Eliminar mi cuenta' }).click();
+    const remove = dialog(page).getByRole('button', { name: 'Eliminar mi cuenta' });
+    await expect(remove).toBeDisabled();
+    await dialog(page).getByText('Deseo eliminar mi cuenta').click();
+    await expect(remove).toBeEnabled();
+    await shot(page, 'profile-delete');
+    await remove.click();
+
+    await expect(page).toHaveURL(/\/auth\/login$/);
+    await expect(dialog(page).locator('.dialog-title')).toHaveText('Tu cuenta ha sido eliminada');
+    await shot(page, 'profile-goodbye');
+    await dialog(page).getByRole('button', { name: 'Continuar' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await page.getByLabel('Email', { exact: true }).fill(session.email);
+    await page.getByLabel('Contraseña', { exact: true }).fill(session.password);
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await expect(page.getByText('Los datos ingresados son incorrectos')).toBeVisible();
+    await expect(page).toHaveURL(/\/auth\/login$/);
+  });
+});
