@@ -11,15 +11,28 @@ const floorAt = args.indexOf('--floor');
 const floorDir = floorAt >= 0 ? args[floorAt + 1] : undefined;
 const dist = 'dist/app/browser';
 
-if (!args.includes('--no-build')) execSync('npx ng build', { stdio: 'inherit' });
+if (!args.includes('--no-build'))
+  execSync(`npx ng build --output-path ${dist.replace(/\/browser$/, '')}`, { stdio: 'inherit' });
+
+// Static imports of a built module; `import("...")` (a lazy chunk) does not match.
+const STATIC_IMPORT = /(?:import|export)\s*(?:[\w$*{}\s,]*?from\s*)?["']\.\/([^"']+\.js)["']/g;
 
 function measure(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const initialNames = new Set(
-    [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)]
-      .map((m) => m[1])
-      .filter((n) => !n.startsWith('http')),
-  );
+  const entries = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)]
+    .map((m) => m[1])
+    .filter((n) => !n.startsWith('http') && statSync(join(dir, n), { throwIfNoEntry: false }));
+  // The first bundle is what the page loads before anything asks for a lazy chunk.
+  const initialNames = new Set();
+  const queue = [...entries];
+  while (queue.length) {
+    const name = queue.pop();
+    if (initialNames.has(name)) continue;
+    initialNames.add(name);
+    if (!name.endsWith('.js')) continue;
+    const code = readFileSync(join(dir, name), 'utf8');
+    for (const m of code.matchAll(STATIC_IMPORT)) queue.push(m[1]);
+  }
   const files = readdirSync(dir).filter(
     (f) => /\.(js|css)$/.test(f) && statSync(join(dir, f)).isFile(),
   );
