@@ -4,7 +4,7 @@ import { Observable } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { Gender, ResultReply } from '../models';
-import { profileHeaders } from './profile-http';
+import { bearerAlways } from './bearer-always';
 
 /** The list of sexes the profile offers. */
 @Injectable({ providedIn: 'root' })
@@ -14,7 +14,7 @@ export class GenderService {
   /** One reply or one failure, to the subscriber's handlers; nothing is cached. */
   getGenders(): Observable<ResultReply<Gender[]>> {
     return this.http.get<ResultReply<Gender[]>>(`${environment.apiUrl}genders`, {
-      headers: profileHeaders(),
+      headers: bearerAlways(),
     });
   }
 }

@@ -4,7 +4,7 @@ import { Observable } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { NotificationMethod, ResultReply } from '../models';
-import { profileHeaders } from './profile-http';
+import { bearerAlways } from './bearer-always';
 
 /** The ways an alert can be delivered. */
 @Injectable({ providedIn: 'root' })
@@ -15,7 +15,7 @@ export class NotificactionService {
   getNotificationMethods(): Observable<ResultReply<NotificationMethod[]>> {
     return this.http.get<ResultReply<NotificationMethod[]>>(
       `${environment.apiUrl}notification-methods`,
-      { headers: profileHeaders() },
+      { headers: bearerAlways() },
     );
   }
 }

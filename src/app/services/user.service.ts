@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { NotificationPreferences, PersonalData, ResponseReply } from '../models';
-import { profileHeaders } from './profile-http';
+import { bearerAlways } from './bearer-always';
 
 /** A save's result counts as a success when set: present and none of false, 0, null or "". */
 export function isSet(value: unknown): boolean {
@@ -28,7 +28,7 @@ export class UserService {
     try {
       const reply = await firstValueFrom(
         this.http.post<ResponseReply | null>(`${environment.apiUrl}${path}`, body, {
-          headers: profileHeaders(),
+          headers: bearerAlways(),
         }),
       );
       return reply?.response;
