@@ -29,6 +29,14 @@ export interface AppOptions {
 // The largest body the app sends is a closed craving with its motivation lists: a few kB.
 const BODY_LIMIT = 128 * 1024;
 
+/**
+ * Fastify takes a bare hop count as trusting nothing, since it cannot tell a proxy from a
+ * client that connects directly; a hop count is meant for a server only reachable through them.
+ */
+function proxyTrust(setting: Config['trustProxy']) {
+  return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
+}
+
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
@@ -38,7 +46,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     bodyLimit: BODY_LIMIT,
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
   });
   // Only JSON bodies are spoken here; anything else is a 415.

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { packageRoot } from './paths.js';
 
@@ -11,7 +12,8 @@ export interface Config {
   smtpUrl: string | null;
   mailFrom: string;
   corsOrigins: string[];
-  trustProxy: boolean;
+  /** Proxies in front of this server: none, a hop count, or their addresses and ranges. */
+  trustProxy: false | number | string[];
   logLevel: LogLevel;
   rateLimit: {
     windowMs: number;
@@ -89,10 +91,7 @@ export function loadConfig(env: Env = process.env): Config {
     }
   }
 
-  const trustProxyRaw = (text('TRUST_PROXY') ?? 'false').toLowerCase();
-  if (trustProxyRaw !== 'true' && trustProxyRaw !== 'false') {
-    problems.push(`TRUST_PROXY must be true or false (got "${trustProxyRaw}")`);
-  }
+  const trustProxy = readTrustProxy(text('TRUST_PROXY'), problems);
 
   const logLevel = (text('LOG_LEVEL') ?? 'info') as LogLevel;
   if (!LOG_LEVELS.includes(logLevel)) {
@@ -107,7 +106,7 @@ export function loadConfig(env: Env = process.env): Config {
     smtpUrl,
     mailFrom,
     corsOrigins,
-    trustProxy: trustProxyRaw === 'true',
+    trustProxy,
     logLevel,
     rateLimit: {
       windowMs: integer('RATE_LIMIT_WINDOW_MS', 60_000, 1000, 86_400_000),
@@ -119,6 +118,53 @@ export function loadConfig(env: Env = process.env): Config {
 
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
+}
+
+// Names the proxy-address matcher knows for common private ranges.
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/**
+ * The client address is the first one, from the right of X-Forwarded-For, that is not one of
+ * our proxies. Trusting every hop would let any client write its own address there.
+ */
+function readTrustProxy(raw: string | undefined, problems: string[]): Config['trustProxy'] {
+  if (raw === undefined || raw.toLowerCase() === 'false') return false;
+  if (raw.toLowerCase() === 'true') {
+    problems.push(
+      'TRUST_PROXY=true would trust every hop, so any client could choose its own address with ' +
+        'X-Forwarded-For and dodge the rate limits; give the number of proxies in front of the ' +
+        'server (e.g. 1) or their addresses (e.g. 10.0.0.5,10.1.0.0/16)',
+    );
+    return false;
+  }
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops >= 1 && hops <= 10) return hops;
+    problems.push(`TRUST_PROXY as a hop count must be from 1 to 10 (got "${raw}")`);
+    return false;
+  }
+  const entries = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  const bad = entries.filter((entry) => !isProxyAddress(entry));
+  if (bad.length > 0) {
+    problems.push(
+      `TRUST_PROXY must be false, a hop count or a list of proxy addresses or ranges ` +
+        `(got "${bad.join(', ')}")`,
+    );
+    return false;
+  }
+  return entries;
+}
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
 }
 
 function isSmtpUrl(value: string): boolean {

@@ -151,9 +151,72 @@ describe('settings', () => {
     ['SCRYPT_LOG_N', '4'],
     ['LOG_LEVEL', 'verbose'],
     ['TRUST_PROXY', 'yes'],
+    ['TRUST_PROXY', '0'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '10.0.0.1,300.1.1.1'],
   ])('stops the start with a clear message for %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(name));
+  });
+});
+
+describe('client address behind proxies', () => {
+  it('refuses to trust every hop, and says why', () => {
+    expect(() => loadConfig({ TRUST_PROXY: 'true' })).toThrow(/TRUST_PROXY=true.*every hop/);
+  });
+
+  it.each([
+    ['1', 1],
+    ['10.0.0.5, 10.1.0.0/16,::1', ['10.0.0.5', '10.1.0.0/16', '::1']],
+    ['loopback', ['loopback']],
+    ['false', false],
+  ])('reads TRUST_PROXY=%s', (value, expected) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  // [setting, socket address, X-Forwarded-For as received, the client address logged]
+  it.each([
+    [undefined, '203.0.113.7', '6.6.6.6', '203.0.113.7'],
+    ['1', '10.0.0.1', '203.0.113.7', '203.0.113.7'],
+    ['1', '10.0.0.1', '6.6.6.6, 203.0.113.7', '203.0.113.7'],
+    ['2', '10.0.0.2', '6.6.6.6, 203.0.113.7, 10.0.0.1', '203.0.113.7'],
+    ['10.0.0.0/8', '10.0.0.2', '6.6.6.6, 203.0.113.7, 10.0.0.1', '203.0.113.7'],
+    ['10.0.0.0/8', '10.0.0.2', '10.9.9.9, 10.0.0.1', '10.9.9.9'],
+    ['10.0.0.0/8', '198.51.100.9', '6.6.6.6', '198.51.100.9'],
+  ])(
+    'TRUST_PROXY=%s, from %s with X-Forwarded-For "%s": the client is %s',
+    async (setting, socket, forwarded, client) => {
+      const server = await startServer(setting === undefined ? {} : { TRUST_PROXY: setting });
+      await server.app.inject({
+        method: 'GET',
+        url: '/api/genders',
+        remoteAddress: socket,
+        headers: { 'x-forwarded-for': forwarded },
+      });
+      const incoming = server.logs
+        .map((line) => JSON.parse(line))
+        .filter((entry) => entry.msg === 'incoming request' && entry.req.url === '/api/genders');
+      expect(incoming.map((entry) => entry.req.remoteAddress)).toEqual([client]);
+    },
+  );
+
+  it('does not let a rotated X-Forwarded-For dodge the sign-in limit', async () => {
+    const { app } = await startServer({ TRUST_PROXY: '1', RATE_LIMIT_AUTH_MAX: '3' });
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/api/login',
+        remoteAddress: '10.0.0.1',
+        headers: {
+          'content-type': 'application/json',
+          'x-forwarded-for': `198.18.0.${i}, 203.0.113.7`,
+        },
+        payload: JSON.stringify({ email: 'nadie@example.com', password: 'x' }),
+      });
+      statuses.push(reply.statusCode);
+    }
+    expect(statuses).toEqual([401, 401, 401, 429, 429]);
   });
 });
 
