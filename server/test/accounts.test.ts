@@ -131,7 +131,10 @@ describe('delete_user', () => {
     'takes the bare id as %s, removes everything of the user and revokes the token',
     async (_c, as) => {
       const { app } = await startServer();
-      const account = await onboardedUser(app);
+      const email = uniqueEmail();
+      // A code asked for before the account existed is tied to the address alone.
+      await call(app, 'POST', '/api/generate-token', { body: { email } });
+      const account = await onboardedUser(app, {}, email);
       const opened = await call(app, 'POST', '/api/smoking_events', {
         token: account.token,
         body: { user_id: account.id, feeling_id: 1, place_id: 1, smoke_desire: 'Algo' },

@@ -137,8 +137,9 @@ export const ONBOARDING = {
 export async function onboardedUser(
   app: FastifyInstance,
   answers: Partial<typeof ONBOARDING> = {},
+  email = uniqueEmail(),
 ) {
-  const account = await register(app);
+  const account = await register(app, email);
   const reply = await call(app, 'POST', '/api/onboarding', {
     token: account.token,
     body: { ...ONBOARDING, ...answers },

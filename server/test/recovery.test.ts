@@ -134,6 +134,22 @@ describe('validate-token and reset-password', () => {
     expect((await reset(code, 'otra-clave-2')).body.response).toBe(false);
   });
 
+  it('resets once when two resets with the same code arrive together', async () => {
+    const { server, account, code, reset } = await withCode();
+    const passwords = ['nueva-clave-1', 'nueva-clave-2'];
+    const replies = await Promise.all(passwords.map((password) => reset(code, password)));
+    expect(replies.map((reply) => reply.body.response).sort()).toEqual([false, true]);
+    const logins = await Promise.all(
+      passwords.map((password) =>
+        call(server.app, 'POST', '/api/login', { body: { email: account.email, password } }),
+      ),
+    );
+    // The password that works is the one whose reset succeeded.
+    expect(logins.map((login) => login.status === 200)).toEqual(
+      replies.map((reply) => reply.body.response),
+    );
+  });
+
   it('rejects a wrong code, and five wrong tries spend the code', async () => {
     const { code, validate } = await withCode();
     const wrong = code === '000000' ? '111111' : '000000';

@@ -89,17 +89,28 @@ describe('smoking events', () => {
     expect(row.closed_at).not.toBeNull();
   });
 
-  it('closes a cigarette smoked and takes its time as the last cigarette, in Buenos Aires time', async () => {
-    const server = await startServer();
-    const account = await onboardedUser(server.app);
-    const data = await openEvent(server.app, account);
-    const reply = await closeEvent(server.app, account, data, {
-      smoked: 1,
-      smoke_date: '2025-03-10T14:59:30.500Z',
-    });
-    expect(reply.status).toBe(200);
-    expect(reply.body.last_smoking_time).toBe('2025-03-10T11:59:30-03:00');
-  });
+  // The server's clock reads 12:00 in Buenos Aires.
+  it.each([
+    ['30 s ago', '2025-03-10T14:59:30.500Z', '2025-03-10T11:59:30-03:00'],
+    [
+      '30 s ahead, by a phone clock a little fast',
+      '2025-03-10T12:00:30-03:00',
+      '2025-03-10T12:00:30-03:00',
+    ],
+  ])(
+    'closes a cigarette smoked %s and takes its time as the last cigarette, in Buenos Aires time',
+    async (_case, smokeDate, lastSmoking) => {
+      const server = await startServer();
+      const account = await onboardedUser(server.app);
+      const data = await openEvent(server.app, account);
+      const reply = await closeEvent(server.app, account, data, {
+        smoked: 1,
+        smoke_date: smokeDate,
+      });
+      expect(reply.status).toBe(200);
+      expect(reply.body.last_smoking_time).toBe(lastSmoking);
+    },
+  );
 
   it('answers 409 for an event already closed and 404 for one that is missing or not yours', async () => {
     const { app } = await startServer();
@@ -140,6 +151,7 @@ describe('smoking events', () => {
     ['a cigarette without its time', { smoked: 1, smoke_date: null }],
     ['a time that is no date', { smoked: 1, smoke_date: 'hace un rato' }],
     ['a time an hour ahead', { smoked: 1, smoke_date: '2025-03-10T13:00:00-03:00' }],
+    ['a time just past five minutes ahead', { smoked: 1, smoke_date: '2025-03-10T12:05:01-03:00' }],
     ['an event id that differs from the address', { id: 424242, smoked: 0 }],
   ])('answers 422 for %s and leaves the event open', async (_case, patch) => {
     const { app } = await startServer();

@@ -10,7 +10,7 @@ export function formatPesos(amount: number): string {
 
 /**
  * Rounds to whole pesos, halves upward. Products of prices carry float noise
- * (2.3 * 5 = 11.499999999999998), which is dropped first so a true half still rounds up.
+ * (30 * 128.45 = 3853.4999999999995), which is dropped first so a true half still rounds up.
  */
 export function roundPesos(amount: number): number {
   const rounded = Math.round(Number(amount.toPrecision(12)));

@@ -188,12 +188,16 @@ describe('TimeHelperServiceService', () => {
     // Five cigarettes avoided.
     const fiveDays = { time_quit_smoke_goal: ago(5 * DAY), smoked_by_day: 1 };
     it.each([
-      ['halves upward', 0.1, 1],
-      ['float noise dropped first (5 × 2.3 is 11.5)', 2.3, 12],
-      ['just under a half downward', 0.098, 0],
-    ])('rounds to whole pesos: %s', (_case, price, pesos) => {
+      ['halves upward', 1, 0.1, 1],
+      // 5 days × 6 = 30 cigarettes; a pack of 2569 is 128.45 a cigarette.
+      ['float noise dropped first (30 × 128.45 is 3853.4999999999995)', 6, 128.45, 3854],
+      ['just under a half downward', 1, 0.098, 0],
+    ])('rounds to whole pesos: %s', (_case, perDay, price, pesos) => {
+      const prices = { cigar_price: price };
       expect(
-        store.getMoneySaved(user({ ...fiveDays, user_cigars_prices: { cigar_price: price } })),
+        store.getMoneySaved(
+          user({ ...fiveDays, smoked_by_day: perDay, user_cigars_prices: prices }),
+        ),
       ).toBe(pesos);
     });
 

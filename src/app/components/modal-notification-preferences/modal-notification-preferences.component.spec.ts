@@ -133,6 +133,18 @@ describe('ModalNotificationPreferencesComponent', () => {
     expect((modalCtrl.dismiss.mock.calls[0] as unknown[])[0]).toBe(preferences);
   });
 
+  it('two saves that both succeed close the dialog once', async () => {
+    const { dialog } = await open('notificationPreferencesMethod');
+    const first = dialog.saveNotificationPreferences();
+    const second = dialog.saveNotificationPreferences();
+    const requests = http.match(`${environment.apiUrl}preference-notifications`);
+    expect(requests).toHaveLength(2);
+    requests.forEach((req) => req.flush({ response: true }));
+    await Promise.all([first, second]);
+    expect(modalCtrl.dismiss).toHaveBeenCalledExactlyOnceWith(preferences);
+    expect(ui.presentToast).toHaveBeenCalledTimes(2);
+  });
+
   it('"Guardar" without touching the picker sends the held hour, minutes and all', async () => {
     const { dialog } = await open('notificationPreferencesTime');
     void dialog.saveNotificationPreferences();

@@ -396,7 +396,10 @@ describe('ProfileAccordionComponent', () => {
           }),
         );
         expect(textOf(el.querySelector(`.${cls}`))).toBe(text);
-        expect(JSON.parse(localStorage.getItem('user')!)[field]).toBe(saved);
+        // Only that field changes: the rest of the record stays, in memory and on the device.
+        const patched = { ...ana, [field]: saved };
+        expect(store.user).toEqual(patched);
+        expect(JSON.parse(localStorage.getItem('user')!)).toEqual(patched);
       },
     );
   });

@@ -111,11 +111,17 @@ describe('Tab1Page', () => {
     expect(el.querySelector('.quit-actions')).toBeNull();
   });
 
-  it('writes the avoided count as plain digits while money is grouped', async () => {
-    await open(user({ smoked_by_day: 2000, user_cigars_prices: { cigar_price: 0.5 } }));
-    // 8 days × 2000 = 16000 cigarettes, $8000.
-    expect(cardTitles().slice(1, 3)).toEqual(['16000', '$8.000']);
-  });
+  // 8 days × 2000 = 16000 cigarettes.
+  it.each([
+    [0.5, '$8.000'],
+    [6.25, '$100mil'],
+  ])(
+    'writes the avoided count as plain digits while money at $%s each is %s',
+    async (price, money) => {
+      await open(user({ smoked_by_day: 2000, user_cigars_prices: { cigar_price: price } }));
+      expect(cardTitles().slice(1, 3)).toEqual(['16000', money]);
+    },
+  );
 
   it('shows $0 for a record without a price, the other figures unaffected', async () => {
     await open(user({ user_cigars_prices: undefined }));
