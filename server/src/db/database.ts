@@ -41,13 +41,24 @@ export function migrate(db: Db, now: number): void {
   const record = db.prepare(
     'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
   );
-  for (const file of files) {
-    const version = Number.parseInt(file, 10);
-    if (applied.has(version)) continue;
-    const sql = fs.readFileSync(path.join(migrationsDir, file), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      record.run(version, file, now);
-    })();
+  const pending = files.filter((file) => !applied.has(Number.parseInt(file, 10)));
+  if (pending.length === 0) return;
+  // A table rebuild drops the old table, which with foreign keys on would cascade into every
+  // row that points at it. They stay off while migrating and are checked before each commit.
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (const file of pending) {
+      const sql = fs.readFileSync(path.join(migrationsDir, file), 'utf8');
+      db.transaction(() => {
+        db.exec(sql);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0) {
+          throw new Error(`migration ${file} leaves ${broken.length} broken references`);
+        }
+        record.run(Number.parseInt(file, 10), file, now);
+      })();
+    }
+  } finally {
+    db.pragma('foreign_keys = ON');
   }
 }
