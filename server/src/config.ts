@@ -8,6 +8,8 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
+  /** PostgreSQL instead of the SQLite file in dataDir. */
+  databaseUrl: string | null;
   appDir: string;
   smtpUrl: string | null;
   mailFrom: string;
@@ -72,6 +74,13 @@ export function loadConfig(env: Env = process.env): Config {
     );
   }
 
+  const databaseUrl = text('DATABASE_URL') ?? null;
+  if (databaseUrl !== null && !isPostgresUrl(databaseUrl)) {
+    problems.push(
+      'DATABASE_URL must be a postgres:// or postgresql:// address, for example postgres://user:pass@host:5432/app',
+    );
+  }
+
   const mailFrom = text('MAIL_FROM') ?? 'Dejar de fumar <no-reply@localhost>';
   if (!/^[^@\s<>]+@[^@\s<>]+$|<[^@\s<>]+@[^@\s<>]+>$/.test(mailFrom)) {
     problems.push(
@@ -102,6 +111,7 @@ export function loadConfig(env: Env = process.env): Config {
     port: integer('PORT', 8100, 0, 65535),
     host: text('HOST') ?? 'localhost',
     dataDir: folder('DATA_DIR', 'data'),
+    databaseUrl,
     appDir: folder('APP_DIR', '../dist/app/browser'),
     smtpUrl,
     mailFrom,
@@ -171,6 +181,15 @@ function isSmtpUrl(value: string): boolean {
   try {
     const url = new URL(value);
     return (url.protocol === 'smtp:' || url.protocol === 'smtps:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+function isPostgresUrl(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'postgres:' || url.protocol === 'postgresql:';
   } catch {
     return false;
   }

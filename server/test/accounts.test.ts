@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { call, onboardedUser, register, startServer, uniqueEmail } from './helpers.js';
+import {
+  call,
+  dbColumn,
+  dbValue,
+  onboardedUser,
+  register,
+  startServer,
+  uniqueEmail,
+} from './helpers.js';
 
 describe('register', () => {
   it('creates an account and answers the empty user record with a working token', async () => {
@@ -102,7 +110,7 @@ describe('bearer token', () => {
   it('stores tokens only as hashes', async () => {
     const { app } = await startServer();
     const account = await register(app);
-    const stored = app.db.prepare('SELECT token_hash FROM tokens').pluck().all();
+    const stored = await dbColumn(app, 'SELECT token_hash FROM tokens');
     expect(stored).toHaveLength(1);
     expect(stored[0]).not.toContain(account.token);
     expect(stored[0]).toMatch(/^[0-9a-f]{64}$/);
@@ -153,7 +161,7 @@ describe('delete_user', () => {
       expect(reply.status).toBe(200);
 
       for (const table of ['users', 'tokens', 'smoking_events', 'cigarettes', 'recovery_codes']) {
-        expect(app.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get(), table).toBe(0);
+        expect(await dbValue(app, `SELECT COUNT(*) FROM ${table}`), table).toBe(0);
       }
       const after = await call(app, 'GET', '/api/information', { token: account.token });
       expect(after.status).toBe(401);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { call, onboardedUser, startServer } from './helpers.js';
+import { call, dbRows, onboardedUser, startServer } from './helpers.js';
 
 async function signedIn() {
   const server = await startServer();
@@ -147,9 +147,10 @@ describe('professionals directory', () => {
       (await search({ locality_id: another.id, professional_id: withPeople.professionals[0].id }))
         .status,
     ).toBe(422);
-    const rows = app.db
-      .prepare('SELECT user_id, locality_id, professional_id FROM professional_searches')
-      .all();
+    const rows = await dbRows(
+      app,
+      'SELECT user_id, locality_id, professional_id FROM professional_searches ORDER BY id',
+    );
     expect(rows).toEqual([
       { user_id: account.id, locality_id: withPeople.id, professional_id: null },
       {

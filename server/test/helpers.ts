@@ -2,9 +2,48 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterEach } from 'vitest';
+import { sql } from 'kysely';
+import pg from 'pg';
+import { afterAll, afterEach } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
+
+/**
+ * The suite runs once per engine: on SQLite always, and on PostgreSQL when the test runner
+ * hands it a server in TEST_DATABASE_URL, where each test gets a database of its own.
+ */
+const adminUrl = process.env.TEST_DATABASE_URL ?? null;
+export const engine: 'sqlite' | 'postgres' = adminUrl ? 'postgres' : 'sqlite';
+
+let admin: pg.Pool | null = null;
+let databaseCount = 0;
+// A data folder keeps its database, so a server restarted on the folder finds its data again.
+const databaseOf = new Map<string, string>();
+
+function adminPool(): pg.Pool {
+  admin ??= new pg.Pool({ connectionString: adminUrl!, max: 2 });
+  return admin;
+}
+
+/** A new empty PostgreSQL database on the test server; its address. */
+export async function freshDatabase(): Promise<string> {
+  databaseCount += 1;
+  const name = `qs_test_${process.pid}_${databaseCount}`;
+  await adminPool().query(`CREATE DATABASE ${name}`);
+  const url = new URL(adminUrl!);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+async function dropDatabase(url: string): Promise<void> {
+  const name = new URL(url).pathname.slice(1);
+  await adminPool().query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+}
+
+afterAll(async () => {
+  await admin?.end();
+  admin = null;
+});
 
 export interface TestServer {
   app: FastifyInstance;
@@ -20,6 +59,9 @@ const opened: TestServer[] = [];
 afterEach(async () => {
   for (const server of opened.splice(0)) {
     await server.app.close();
+    const database = databaseOf.get(server.dataDir);
+    if (database) await dropDatabase(database);
+    databaseOf.delete(server.dataDir);
     fs.rmSync(server.dataDir, { recursive: true, force: true });
   }
 });
@@ -34,6 +76,9 @@ export async function startServer(
   options: AppOptions & { dataDir?: string; keep?: boolean } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDir();
+  if (engine === 'postgres' && !databaseOf.has(dataDir)) {
+    databaseOf.set(dataDir, await freshDatabase());
+  }
   let current = Date.parse('2025-03-10T15:00:00Z');
   const logs: string[] = [];
   const config = loadConfig({
@@ -43,6 +88,7 @@ export async function startServer(
     SCRYPT_LOG_N: '10',
     RATE_LIMIT_AUTH_MAX: '1000',
     RATE_LIMIT_RECOVERY_MAX: '1000',
+    ...(engine === 'postgres' ? { DATABASE_URL: databaseOf.get(dataDir)! } : {}),
     ...env,
   });
   const app = await buildApp(config, {
@@ -173,4 +219,25 @@ export async function storedUser(app: FastifyInstance, account: Account) {
     body: { email: account.email, password: account.password },
   });
   return login.body.user;
+}
+
+/** Runs SQL on the server's database, for checks the API cannot make; `?` marks a value. */
+export async function dbRows(
+  app: FastifyInstance,
+  text: string,
+  values: unknown[] = [],
+): Promise<Record<string, unknown>[]> {
+  const parts = text.split('?');
+  const query = sql<Record<string, unknown>>(Object.assign(parts, { raw: parts }), ...values);
+  return (await query.execute(app.db.q)).rows;
+}
+
+/** Each row's first column. */
+export async function dbColumn(app: FastifyInstance, text: string, values: unknown[] = []) {
+  return (await dbRows(app, text, values)).map((row) => Object.values(row)[0]);
+}
+
+/** The first column of the first row, or undefined. */
+export async function dbValue(app: FastifyInstance, text: string, values: unknown[] = []) {
+  return (await dbColumn(app, text, values))[0];
 }

@@ -2,7 +2,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config.js';
-import { call, onboardedUser, register, startServer, tempDir } from './helpers.js';
+import {
+  call,
+  dbRows,
+  dbValue,
+  engine,
+  onboardedUser,
+  register,
+  startServer,
+  tempDir,
+} from './helpers.js';
 
 describe('failures answer JSON with a message', () => {
   it.each([
@@ -45,13 +54,13 @@ describe('failures answer JSON with a message', () => {
   it('answers a 500 without internals when something breaks', async () => {
     const server = await startServer();
     const account = await onboardedUser(server.app);
-    server.app.db.exec('DROP TABLE information_items');
+    await dbRows(server.app, 'DROP TABLE information_items');
     const reply = await call(server.app, 'GET', '/api/information', { token: account.token });
     expect(reply.status).toBe(500);
     expect(reply.body).toEqual({
       message: 'Ocurrió un error inesperado. Intentá de nuevo más tarde.',
     });
-    expect(server.logs.join('\n')).toContain('no such table');
+    expect(server.logs.join('\n')).toMatch(/no such table|does not exist/);
   });
 });
 
@@ -221,16 +230,18 @@ describe('client address behind proxies', () => {
 });
 
 describe('storage', () => {
-  it('keeps data across a restart on the same folder, in WAL mode with foreign keys on', async () => {
+  it('keeps data across a restart, on SQLite in WAL mode with foreign keys on', async () => {
     const dataDir = tempDir();
     const first = await startServer({}, { dataDir, keep: true });
     const account = await register(first.app);
     await first.app.close();
 
     const second = await startServer({}, { dataDir });
-    expect(second.app.db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(second.app.db.pragma('foreign_keys', { simple: true })).toBe(1);
-    expect(second.app.db.prepare('SELECT COUNT(*) FROM genders').pluck().get()).toBe(3);
+    if (engine === 'sqlite') {
+      expect(await dbValue(second.app, 'PRAGMA journal_mode')).toBe('wal');
+      expect(await dbValue(second.app, 'PRAGMA foreign_keys')).toBe(1);
+    }
+    expect(await dbValue(second.app, 'SELECT COUNT(*) FROM genders')).toBe(3);
     expect(second.logs.join('\n')).not.toContain('content seeded');
     const login = await call(second.app, 'POST', '/api/login', {
       body: { email: account.email, password: account.password },

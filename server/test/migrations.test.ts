@@ -3,11 +3,20 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { seedContent } from '../src/content/seed.js';
-import { DATABASE_FILE } from '../src/db/database.js';
+import { DATABASE_FILE, sqliteDb } from '../src/db/database.js';
 import { hashPassword } from '../src/lib/passwords.js';
 import { newSessionToken, sha256 } from '../src/lib/secrets.js';
 import { migrationsDir } from '../src/paths.js';
-import { call, onboardedUser, register, startServer, tempDir } from './helpers.js';
+import {
+  call,
+  dbValue,
+  dbRows,
+  engine,
+  onboardedUser,
+  register,
+  startServer,
+  tempDir,
+} from './helpers.js';
 
 const openEvent = (app: Parameters<typeof call>[0], token: string, userId: number) =>
   call(app, 'POST', '/api/smoking_events', { token, body: { user_id: userId } });
@@ -33,7 +42,8 @@ describe('ids are never handed out twice', () => {
   });
 });
 
-describe('upgrading a database made with the first schema', () => {
+// The first release ran on SQLite only.
+describe.skipIf(engine === 'postgres')('upgrading a database made with the first schema', () => {
   /** A database as the first release left it: schema 001 only, content, one user with data. */
   async function firstReleaseDatabase() {
     const dataDir = tempDir();
@@ -43,7 +53,7 @@ describe('upgrading a database made with the first schema', () => {
       version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)`);
     db.exec(fs.readFileSync(path.join(migrationsDir, '001_schema.sql'), 'utf8'));
     db.prepare('INSERT INTO schema_migrations VALUES (1, ?, 0)').run('001_schema.sql');
-    seedContent(db);
+    await seedContent(sqliteDb(db));
     const now = Date.parse('2025-03-10T15:00:00Z');
     const token = newSessionToken();
     const email = 'antigua@example.com';
@@ -69,23 +79,19 @@ describe('upgrading a database made with the first schema', () => {
     return { dataDir, token, email, password };
   }
 
-  const count = (db: Database.Database, table: string, userId: number) =>
-    db.prepare(`SELECT COUNT(*) FROM ${table} WHERE user_id = ?`).pluck().get(userId);
-
   it('keeps every row, id, index and reference, and hands out no old id again', async () => {
     const old = await firstReleaseDatabase();
     const server = await startServer({}, { dataDir: old.dataDir });
     const { app } = server;
-    const db = app.db;
 
-    expect(db.pragma('foreign_key_check')).toEqual([]);
-    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(await dbRows(app, 'PRAGMA foreign_key_check')).toEqual([]);
+    expect(await dbValue(app, 'PRAGMA foreign_keys')).toBe(1);
     for (const index of ['tokens_user', 'smoking_events_user', 'recovery_codes_email']) {
-      expect(
-        db.prepare('SELECT COUNT(*) FROM sqlite_master WHERE name = ?').pluck().get(index),
-      ).toBe(1);
+      expect(await dbValue(app, 'SELECT COUNT(*) FROM sqlite_master WHERE name = ?', [index])).toBe(
+        1,
+      );
     }
-    expect(db.prepare('SELECT COUNT(*) FROM genders').pluck().get()).toBe(3);
+    expect(await dbValue(app, 'SELECT COUNT(*) FROM genders')).toBe(3);
 
     // The old session and the old open craving still work.
     const login = await call(app, 'POST', '/api/login', {
@@ -102,7 +108,7 @@ describe('upgrading a database made with the first schema', () => {
     // Deleting still cascades to the user's rows.
     await call(app, 'POST', '/api/delete_user', { token: old.token, body: 9 });
     for (const table of ['tokens', 'smoking_events', 'cigarettes', 'recovery_codes']) {
-      expect(count(db, table, 9), table).toBe(0);
+      expect(await dbValue(app, `SELECT COUNT(*) FROM ${table} WHERE user_id = 9`), table).toBe(0);
     }
     const next = await register(app);
     expect(next.id).toBeGreaterThan(9);

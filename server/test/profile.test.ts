@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { call, onboardedUser, startServer, storedUser } from './helpers.js';
+import { call, dbRows, dbValue, onboardedUser, startServer, storedUser } from './helpers.js';
 
 describe('access to other users', () => {
   it('answers 403 and changes nothing when a body names another user', async () => {
@@ -11,12 +11,12 @@ describe('access to other users', () => {
       body: { user_id: me.id, feeling_id: 1, place_id: 1, smoke_desire: 'Algo' },
     });
     const eventId = opened.body.smokingEvent.id;
-    const snapshot = () => ({
-      users: app.db.prepare('SELECT * FROM users ORDER BY id').all(),
-      events: app.db.prepare('SELECT * FROM smoking_events ORDER BY id').all(),
-      cigarettes: app.db.prepare('SELECT COUNT(*) FROM cigarettes').pluck().get(),
+    const snapshot = async () => ({
+      users: await dbRows(app, 'SELECT * FROM users ORDER BY id'),
+      events: await dbRows(app, 'SELECT * FROM smoking_events ORDER BY id'),
+      cigarettes: await dbValue(app, 'SELECT COUNT(*) FROM cigarettes'),
     });
-    const before = snapshot();
+    const before = await snapshot();
 
     const attempts: [string, string, object][] = [
       ['POST', '/api/smoking_events', { user_id: other.id, feeling_id: 1 }],
@@ -48,7 +48,7 @@ describe('access to other users', () => {
       expect(reply.status, url).toBe(403);
       expect(reply.body.message).toEqual(expect.any(String));
     }
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 });
 
@@ -138,12 +138,12 @@ describe('personal-data', () => {
   ])('answers 422 for field %s with %j', async (field, fieldValue) => {
     const { app } = await startServer();
     const me = await onboardedUser(app);
-    const before = app.db.prepare('SELECT * FROM users').get();
+    const before = (await dbRows(app, 'SELECT * FROM users'))[0];
     const reply = await call(app, 'POST', '/api/personal-data', {
       token: me.token,
       body: { field, fieldValue },
     });
     expect(reply.status).toBe(422);
-    expect(app.db.prepare('SELECT * FROM users').get()).toEqual(before);
+    expect((await dbRows(app, 'SELECT * FROM users'))[0]).toEqual(before);
   });
 });

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { call, ONBOARDING, onboardedUser, register, startServer } from './helpers.js';
+import {
+  call,
+  dbRows,
+  dbValue,
+  onboardedUser,
+  ONBOARDING,
+  register,
+  startServer,
+} from './helpers.js';
 
 // The test clock starts at 2025-03-10T15:00:00Z, which is 12:00 in Buenos Aires.
 const NOW_BA = '2025-03-10T12:00:00-03:00';
@@ -81,7 +89,7 @@ describe('onboarding', () => {
     });
     expect(reply.status).toBe(422);
     expect(reply.body.message).toEqual(expect.any(String));
-    expect(app.db.prepare('SELECT name FROM users').pluck().get()).toBeNull();
+    expect(await dbValue(app, 'SELECT name FROM users')).toBeNull();
   });
 
   it('answers 400 when an answer is missing or of the wrong kind', async () => {
@@ -137,13 +145,13 @@ describe('quit settings', () => {
   ])('%s answers 422 for %j and changes nothing', async (url, body) => {
     const { app } = await startServer();
     const account = await onboardedUser(app);
-    const before = app.db.prepare('SELECT * FROM users').get();
+    const before = (await dbRows(app, 'SELECT * FROM users'))[0];
     const reply = await call(app, 'POST', url, {
       token: account.token,
       body: { user_id: account.id, ...body },
     });
     expect(reply.status).toBe(422);
     expect(reply.body.message).toEqual(expect.any(String));
-    expect(app.db.prepare('SELECT * FROM users').get()).toEqual(before);
+    expect((await dbRows(app, 'SELECT * FROM users'))[0]).toEqual(before);
   });
 });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { call, newestMail, outboxCount, register, startServer } from './helpers.js';
+import { call, dbValue, newestMail, outboxCount, register, startServer } from './helpers.js';
 
 const MINUTE = 60_000;
 
@@ -85,10 +85,10 @@ describe('generate-token', () => {
     const reply = await askCode(server.app, account.email);
     expect(reply.body.response).toBe(false);
     expect(reply.body.message).toEqual(expect.any(String));
-    const live = server.app.db
-      .prepare("SELECT COUNT(*) FROM recovery_codes WHERE status = 'active'")
-      .pluck()
-      .get();
+    const live = await dbValue(
+      server.app,
+      "SELECT COUNT(*) FROM recovery_codes WHERE status = 'active'",
+    );
     expect(live).toBe(0);
   });
 });
@@ -186,5 +186,26 @@ describe('validate-token and reset-password', () => {
     expect(reply.status).toBe(422);
     expect(reply.body.message).toEqual(expect.any(String));
     expect((await reset(code)).body.response).toBe(true);
+  });
+
+  // Requests at the same moment, as several server processes would see them.
+  describe('in a burst', () => {
+    it('weighs at most five guesses of a burst of wrong codes', async () => {
+      const { server, code, validate } = await withCode();
+      const wrong = code === '000000' ? '111111' : '000000';
+      await Promise.all(Array.from({ length: 8 }, () => validate(wrong)));
+      expect(await dbValue(server.app, 'SELECT failed_attempts FROM recovery_codes')).toBe(5);
+      expect((await validate(code)).body.response).toBe(false);
+    });
+
+    it('keeps to three codes an hour for a burst of requests', async () => {
+      const server = await startServer();
+      const account = await register(server.app);
+      const replies = await Promise.all(
+        Array.from({ length: 6 }, () => askCode(server.app, account.email)),
+      );
+      expect(replies.filter((reply) => reply.body.response === true)).toHaveLength(3);
+      expect(await dbValue(server.app, 'SELECT COUNT(*) FROM recovery_codes')).toBe(3);
+    });
   });
 });

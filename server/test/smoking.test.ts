@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { call, onboardedUser, startServer, type Account } from './helpers.js';
+import {
+  type Account,
+  call,
+  dbColumn,
+  dbRows,
+  dbValue,
+  onboardedUser,
+  startServer,
+} from './helpers.js';
 
 type App = Parameters<typeof call>[0];
 
@@ -73,7 +81,7 @@ describe('smoking events', () => {
         body: { feeling_id: 1, place_id: 1, smoke_desire: 'Algo', user_id: account.id, ...body },
       });
       expect(reply.status).toBe(422);
-      expect(app.db.prepare('SELECT COUNT(*) FROM smoking_events').pluck().get()).toBe(0);
+      expect(await dbValue(app, 'SELECT COUNT(*) FROM smoking_events')).toBe(0);
     },
   );
 
@@ -84,7 +92,7 @@ describe('smoking events', () => {
     const reply = await closeEvent(app, account, data, { smoked: 0 });
     expect(reply.status).toBe(200);
     expect(reply.body).toMatchObject({ id: account.id, name: 'Ana', last_smoking_time: null });
-    const row = app.db.prepare('SELECT smoked, closed_at FROM smoking_events').get() as any;
+    const row = (await dbRows(app, 'SELECT smoked, closed_at FROM smoking_events'))[0] as any;
     expect(row.smoked).toBe(0);
     expect(row.closed_at).not.toBeNull();
   });
@@ -138,10 +146,9 @@ describe('smoking events', () => {
     });
     expect(missing.status).toBe(404);
     expect(
-      app.db
-        .prepare('SELECT closed_at FROM smoking_events WHERE id = ?')
-        .pluck()
-        .get(othersData.smokingEvent.id),
+      await dbValue(app, 'SELECT closed_at FROM smoking_events WHERE id = ?', [
+        othersData.smokingEvent.id,
+      ]),
     ).toBeNull();
   });
 
@@ -159,7 +166,7 @@ describe('smoking events', () => {
     const data = await openEvent(app, account);
     const reply = await closeEvent(app, account, data, patch);
     expect(reply.status).toBe(422);
-    expect(app.db.prepare('SELECT closed_at FROM smoking_events').pluck().get()).toBeNull();
+    expect(await dbValue(app, 'SELECT closed_at FROM smoking_events')).toBeNull();
   });
 
   it('records a smoked cigarette', async () => {
@@ -170,7 +177,7 @@ describe('smoking events', () => {
       body: { user_id: account.id },
     });
     expect(reply.body).toEqual({ response: true });
-    expect(app.db.prepare('SELECT user_id FROM cigarettes').pluck().all()).toEqual([account.id]);
+    expect(await dbColumn(app, 'SELECT user_id FROM cigarettes')).toEqual([account.id]);
   });
 
   it('keeps the larger record and ignores negative ones', async () => {

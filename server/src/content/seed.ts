@@ -12,69 +12,98 @@ import {
   informationItems,
 } from './reading.js';
 
-/** Fills the content tables of an empty database in one transaction; false when already done. */
-export function seedContent(db: Db): boolean {
-  const seeded = db.prepare('SELECT COUNT(*) FROM genders').pluck().get() as number;
-  if (seeded > 0) return false;
+/**
+ * Fills the content tables of an empty database; false when already done. The caller runs it
+ * inside one transaction.
+ */
+export async function seedContent(db: Db): Promise<boolean> {
+  const { q } = db;
+  const seeded = await q
+    .selectFrom('genders')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .executeTakeFirstOrThrow();
+  if (seeded.count > 0) return false;
 
-  const insert = (sql: string) => db.prepare(sql);
-  db.transaction(() => {
-    const gender = insert('INSERT INTO genders (id, description) VALUES (@id, @description)');
-    genders.forEach((row) => gender.run(row));
-    const method = insert('INSERT INTO notification_methods (id, method) VALUES (@id, @method)');
-    notificationMethods.forEach((row) => method.run(row));
-    const feeling = insert('INSERT INTO feelings (id, emoji, name) VALUES (@id, @emoji, @name)');
-    feelings.forEach((row) => feeling.run(row));
-    const place = insert('INSERT INTO places (id, name) VALUES (@id, @name)');
-    places.forEach((row) => place.run(row));
+  await q.insertInto('genders').values(genders).execute();
+  await q.insertInto('notification_methods').values(notificationMethods).execute();
+  await q.insertInto('feelings').values(feelings).execute();
+  await q.insertInto('places').values(places).execute();
 
-    const motivation = insert(
-      'INSERT INTO motivation_items (kind, name, content) VALUES (@kind, @name, @content)',
-    );
-    tips.forEach((row) => motivation.run({ kind: 'tips', ...row }));
-    health.forEach((row) => motivation.run({ kind: 'health', ...row }));
-    emotion.forEach((row) => motivation.run({ kind: 'emotion', ...row }));
+  await q
+    .insertInto('motivation_items')
+    .values([
+      ...tips.map((row) => ({ kind: 'tips' as const, ...row })),
+      ...health.map((row) => ({ kind: 'health' as const, ...row })),
+      ...emotion.map((row) => ({ kind: 'emotion' as const, ...row })),
+    ])
+    .execute();
 
-    const category = insert('INSERT INTO information_categories (id, name) VALUES (@id, @name)');
-    informationCategories.forEach((row) => category.run(row));
-    const item = insert(`INSERT INTO information_items (category_id, name, title, detail)
-      VALUES (@categoryId, @name, @title, @detail)`);
-    informationItems.forEach((row) => item.run(row));
+  await q.insertInto('information_categories').values(informationCategories).execute();
+  await q
+    .insertInto('information_items')
+    .values(
+      informationItems.map(({ categoryId, name, title, detail }) => ({
+        category_id: categoryId,
+        name,
+        title,
+        detail,
+      })),
+    )
+    .execute();
 
-    const stat = insert(
-      'INSERT INTO health_stats (title, detail, hours) VALUES (@title, @detail, @hours)',
-    );
-    healthStats.forEach((row) => stat.run(row));
+  await q.insertInto('health_stats').values(healthStats).execute();
 
-    const benefitCategory = insert('INSERT INTO benefit_categories (id, name) VALUES (@id, @name)');
-    benefitCategories.forEach((row) => benefitCategory.run(row));
-    const benefit = insert(
-      'INSERT INTO benefits (category_id, name, detail) VALUES (@categoryId, @name, @detail)',
-    );
-    benefits.forEach((row) => benefit.run(row));
+  await q.insertInto('benefit_categories').values(benefitCategories).execute();
+  await q
+    .insertInto('benefits')
+    .values(
+      benefits.map(({ categoryId, name, detail }) => ({ category_id: categoryId, name, detail })),
+    )
+    .execute();
 
-    const document = insert(
-      'INSERT INTO documents (kind, title, name, detail) VALUES (@kind, @title, @name, @detail)',
-    );
-    documents().forEach((row) => document.run(row));
+  await q
+    .insertInto('documents')
+    .values(
+      documents().map(({ kind, title, name, detail }) => ({
+        kind: kind as 'policy' | 'about',
+        title,
+        name,
+        detail,
+      })),
+    )
+    .execute();
 
-    const exercise = insert(`INSERT INTO exercises
-      (name, image_one, description_one, image_two, description_two)
-      VALUES (@name, @image_one, @description_one, @image_two, @description_two)`);
-    exercises.forEach((row) => exercise.run(row));
+  await q
+    .insertInto('exercises')
+    .values(
+      exercises.map((row) => ({
+        name: row.name,
+        image_one: row.image_one,
+        description_one: row.description_one,
+        image_two: row.image_two ?? null,
+        description_two: row.description_two ?? null,
+      })),
+    )
+    .execute();
 
-    const province = insert('INSERT INTO provinces (name) VALUES (?)');
-    const locality = insert('INSERT INTO localities (province_id, name) VALUES (?, ?)');
-    const professional = insert(`INSERT INTO professionals
-      (locality_id, name, hospital, whatsapp, phone, email, hours_operation)
-      VALUES (@localityId, @name, @hospital, @whatsapp, @phone, @email, @hours_operation)`);
-    for (const entry of directory()) {
-      const provinceId = province.run(entry.name).lastInsertRowid;
-      for (const place of entry.localities) {
-        const localityId = locality.run(provinceId, place.name).lastInsertRowid;
-        place.professionals.forEach((row) => professional.run({ localityId, ...row }));
-      }
+  for (const entry of directory()) {
+    const province = await q
+      .insertInto('provinces')
+      .values({ name: entry.name })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const place of entry.localities) {
+      const locality = await q
+        .insertInto('localities')
+        .values({ province_id: province.id, name: place.name })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (place.professionals.length === 0) continue;
+      await q
+        .insertInto('professionals')
+        .values(place.professionals.map((row) => ({ locality_id: locality.id, ...row })))
+        .execute();
     }
-  })();
+  }
   return true;
 }

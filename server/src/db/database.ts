@@ -1,64 +1,158 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import { migrationsDir } from '../paths.js';
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
+import { migratePostgres, migrateSqlite } from './migrate.js';
+import type { Tables } from './tables.js';
 
-export type Db = Database.Database;
+export type Engine = 'sqlite' | 'postgres';
+export type Query = Kysely<Tables>;
 
 export const DATABASE_FILE = 'app.sqlite';
 
-/** Opens (or creates) the database in dataDir and brings its schema up to date. */
-export function openDatabase(dataDir: string, now: number = Date.now()): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
-  db.pragma('journal_mode = WAL');
-  // In WAL mode NORMAL keeps every commit across a crash of the process; only a power cut can
-  // lose the last commits, and never corrupts the file.
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db, now);
-  return db;
+/** Where the data lives: an SQLite file in dataDir, or PostgreSQL when databaseUrl is set. */
+export interface StorageSettings {
+  dataDir: string;
+  databaseUrl: string | null;
 }
 
-export function migrate(db: Db, now: number): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    applied_at INTEGER NOT NULL
-  )`);
-  const applied = new Set(
-    db
-      .prepare('SELECT version FROM schema_migrations')
-      .pluck()
-      .all()
-      .map((v) => Number(v)),
+export interface Db {
+  readonly engine: Engine;
+  /** The query builder; inside transaction() it is bound to that transaction. */
+  readonly q: Query;
+  /**
+   * Runs work as one transaction. SQLite takes the write lock at the start; PostgreSQL runs
+   * it serializable and repeats it when a concurrent transaction made it fail.
+   */
+  transaction<T>(work: () => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+const RETRYABLE = new Set(['40001', '40P01']); // serialization failure, deadlock
+const MAX_ATTEMPTS = 20;
+
+function isRetryable(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    RETRYABLE.has(String((error as { code?: unknown }).code))
   );
-  const files = fs
-    .readdirSync(migrationsDir)
-    .filter((name) => /^\d+_[\w-]+\.sql$/.test(name))
-    .sort();
-  const record = db.prepare(
-    'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
-  );
-  const pending = files.filter((file) => !applied.has(Number.parseInt(file, 10)));
-  if (pending.length === 0) return;
-  // A table rebuild drops the old table, which with foreign keys on would cascade into every
-  // row that points at it. They stay off while migrating and are checked before each commit.
-  db.pragma('foreign_keys = OFF');
-  try {
-    for (const file of pending) {
-      const sql = fs.readFileSync(path.join(migrationsDir, file), 'utf8');
-      db.transaction(() => {
-        db.exec(sql);
-        const broken = db.pragma('foreign_key_check') as unknown[];
-        if (broken.length > 0) {
-          throw new Error(`migration ${file} leaves ${broken.length} broken references`);
+}
+
+class Database implements Db {
+  private readonly scope = new AsyncLocalStorage<Query>();
+
+  constructor(
+    readonly engine: Engine,
+    private readonly root: Query,
+  ) {}
+
+  get q(): Query {
+    return this.scope.getStore() ?? this.root;
+  }
+
+  async transaction<T>(work: () => Promise<T>): Promise<T> {
+    // A transaction inside a transaction joins the outer one.
+    if (this.scope.getStore()) return work();
+    if (this.engine === 'sqlite') {
+      return this.root.connection().execute(async (connection) => {
+        await sql`BEGIN IMMEDIATE`.execute(connection);
+        try {
+          const result = await this.scope.run(connection, work);
+          await sql`COMMIT`.execute(connection);
+          return result;
+        } catch (error) {
+          await sql`ROLLBACK`.execute(connection).catch(() => undefined);
+          throw error;
         }
-        record.run(Number.parseInt(file, 10), file, now);
-      })();
+      });
     }
-  } finally {
-    db.pragma('foreign_keys = ON');
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.root
+          .transaction()
+          .setIsolationLevel('serializable')
+          .execute((trx) => this.scope.run(trx, work));
+      } catch (error) {
+        if (!isRetryable(error) || attempt >= MAX_ATTEMPTS) throw error;
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
+      }
+    }
+  }
+
+  close(): Promise<void> {
+    return this.root.destroy();
+  }
+}
+
+type ChoiceTable = 'genders' | 'notification_methods' | 'feelings' | 'places' | 'localities';
+
+/** Whether a table of choices has a row with this id. */
+export async function hasRow(db: Db, table: ChoiceTable, id: number): Promise<boolean> {
+  const row = await db.q.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The query layer over an open SQLite file. */
+export function sqliteDb(file: SqliteDatabase.Database): Db {
+  return new Database(
+    'sqlite',
+    new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) }),
+  );
+}
+
+// bigint (counts, ids, times in milliseconds) comes back as a number, as SQLite gives it.
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+export interface OpenOptions {
+  now: number;
+  /** Fills an empty database; runs once, inside the migration lock. */
+  seed: (db: Db) => Promise<boolean>;
+  log: { error(object: unknown, message: string): void };
+}
+
+/**
+ * Opens the database, brings its schema up to date and seeds it. Several processes starting
+ * together migrate and seed once: the others wait for the lock and find the work done.
+ */
+export async function openDatabase(
+  settings: StorageSettings,
+  { now, seed, log }: OpenOptions,
+): Promise<{ db: Db; seeded: boolean }> {
+  if (settings.databaseUrl === null) {
+    fs.mkdirSync(settings.dataDir, { recursive: true });
+    const file = new SqliteDatabase(path.join(settings.dataDir, DATABASE_FILE));
+    file.pragma('journal_mode = WAL');
+    // In WAL mode NORMAL keeps every commit across a crash of the process; only a power cut can
+    // lose the last commits, and never corrupts the file.
+    file.pragma('synchronous = NORMAL');
+    file.pragma('foreign_keys = ON');
+    file.pragma('busy_timeout = 5000');
+    migrateSqlite(file, now);
+    const db = sqliteDb(file);
+    const seeded = await db.transaction(() => seed(db));
+    return { db, seeded };
+  }
+
+  const pool = new pg.Pool({ connectionString: settings.databaseUrl, types: pgTypes });
+  // A dropped idle connection is replaced on the next query; it must not end the process.
+  pool.on('error', (error) => log.error({ err: error }, 'idle database connection failed'));
+  const db = new Database(
+    'postgres',
+    new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }),
+  );
+  try {
+    const seeded = await migratePostgres(pool, now, () => db.transaction(() => seed(db)));
+    return { db, seeded };
+  } catch (error) {
+    await db.close();
+    throw error;
   }
 }

@@ -15,7 +15,7 @@ export default fp(
       const match = header === undefined ? null : /^Bearer (\S+)$/i.exec(header.trim());
       const token = match?.[1];
       if (token === undefined || !SESSION_TOKEN_PATTERN.test(token)) throw unauthorized();
-      const userId = app.repos.sessions.userFor(token);
+      const userId = await app.repos.sessions.userFor(token);
       if (userId === null) throw unauthorized();
       request.userId = userId;
     });

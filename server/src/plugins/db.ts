@@ -11,8 +11,12 @@ import { UsersRepository } from '../repositories/users.js';
 
 export default fp(
   async (app) => {
-    const db = openDatabase(app.config.dataDir, app.clock());
-    if (seedContent(db)) app.log.info('empty database: reading content seeded');
+    const { db, seeded } = await openDatabase(app.config, {
+      now: app.clock(),
+      seed: seedContent,
+      log: app.log,
+    });
+    if (seeded) app.log.info('empty database: reading content seeded');
     app.decorate('db', db);
     app.decorate('repos', {
       users: new UsersRepository(db),
@@ -24,7 +28,7 @@ export default fp(
       profile: new ProfileRepository(db),
     });
     app.addHook('onClose', async () => {
-      db.close();
+      await db.close();
     });
   },
   { name: 'db' },

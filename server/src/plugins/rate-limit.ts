@@ -1,12 +1,72 @@
 import fp from 'fastify-plugin';
 import rateLimit from '@fastify/rate-limit';
+import { sql } from 'kysely';
+import type { Db } from '../db/database.js';
 import { HttpError } from '../lib/errors.js';
+import type { Clock } from '../lib/time.js';
+
+type Reply = (error: Error | null, result?: { current: number; ttl: number }) => void;
+
+// Old windows are swept now and then, so the table keeps only live counters.
+const SWEEP_EVERY = 500;
+
+/**
+ * Counters in the database, so every server process on it counts the same requests. One
+ * statement adds the hit or opens a new window; both engines run it atomically.
+ */
+export function databaseStore(db: Db, clock: Clock) {
+  let hitsSinceSweep = 0;
+  return class DatabaseStore {
+    private readonly prefix: string;
+
+    // The plugin builds the first store with its options; each route's child gets a prefix.
+    constructor(scope?: unknown) {
+      this.prefix = typeof scope === 'string' ? scope : '';
+    }
+
+    incr(key: string, reply: Reply, timeWindow: number): void {
+      this.hit(`${this.prefix}${key}`, timeWindow).then(
+        (result) => reply(null, result),
+        (error: Error) => reply(error),
+      );
+    }
+
+    // Each limited route counts on its own: the plugin passes the route in routeInfo.
+    child(routeOptions: object) {
+      const route = (routeOptions as { routeInfo?: { method?: unknown; url?: unknown } }).routeInfo;
+      return new DatabaseStore(`${String(route?.method)} ${String(route?.url)} `);
+    }
+
+    private async hit(key: string, timeWindow: number) {
+      const now = clock();
+      const expired = now - timeWindow;
+      const row = await db.q
+        .insertInto('rate_limits')
+        .values({ key, hits: 1, window_start: now })
+        .onConflict((oc) =>
+          oc.column('key').doUpdateSet({
+            hits: sql<number>`CASE WHEN rate_limits.window_start <= ${expired} THEN 1 ELSE rate_limits.hits + 1 END`,
+            window_start: sql<number>`CASE WHEN rate_limits.window_start <= ${expired} THEN excluded.window_start ELSE rate_limits.window_start END`,
+          }),
+        )
+        .returning(['hits', 'window_start'])
+        .executeTakeFirstOrThrow();
+      hitsSinceSweep += 1;
+      if (hitsSinceSweep >= SWEEP_EVERY) {
+        hitsSinceSweep = 0;
+        await db.q.deleteFrom('rate_limits').where('window_start', '<=', expired).execute();
+      }
+      return { current: row.hits, ttl: row.window_start + timeWindow - now };
+    }
+  };
+}
 
 /** Per-address limits, switched on route by route through config.rateLimit. */
 export default fp(
   async (app) => {
     await app.register(rateLimit, {
       global: false,
+      store: databaseStore(app.db, app.clock),
       errorResponseBuilder: (_request, context) =>
         new HttpError(
           429,
@@ -14,7 +74,7 @@ export default fp(
         ),
     });
   },
-  { name: 'rate-limit' },
+  { name: 'rate-limit', dependencies: ['db'] },
 );
 
 export function authLimit(app: { config: { rateLimit: { windowMs: number; authMax: number } } }) {

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 
 export interface InformationItem {
@@ -49,98 +50,88 @@ export interface Exercise {
   description_two?: string;
 }
 
-interface InformationRow {
-  id: number;
-  name: string;
-  title: string | null;
-  detail: string;
-  category_id: number;
-  category_name: string;
-}
-
-interface ExerciseRow {
-  id: number;
-  name: string;
-  image_one: string;
-  description_one: string;
-  image_two: string | null;
-  description_two: string | null;
-}
-
 /** Read-only reading content: information cards, tips, health facts, documents, exercises. */
 export class ContentRepository {
-  private readonly informationRows;
-  private readonly tipCount;
-  private readonly tipAt;
-  private readonly healthRows;
-  private readonly benefitCategoryRows;
-  private readonly benefitRows;
-  private readonly documentRows;
-  private readonly randomExercise;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.informationRows = db.prepare<[], InformationRow>(
-      `SELECT i.id, i.name, i.title, i.detail, c.id AS category_id, c.name AS category_name
-       FROM information_items i JOIN information_categories c ON c.id = i.category_id
-       ORDER BY i.id`,
-    );
-    this.tipCount = db
-      .prepare<[], number>("SELECT COUNT(*) FROM motivation_items WHERE kind = 'tips'")
-      .pluck();
-    this.tipAt = db.prepare<[number], Tip>(
-      "SELECT id, name, content FROM motivation_items WHERE kind = 'tips' ORDER BY id LIMIT 1 OFFSET ?",
-    );
-    this.healthRows = db.prepare<[], HealthStat>(
-      'SELECT id, title, detail, hours FROM health_stats ORDER BY hours, id',
-    );
-    this.benefitCategoryRows = db.prepare<[], BenefitCategory>(
-      'SELECT id, name FROM benefit_categories ORDER BY id',
-    );
-    this.benefitRows = db.prepare<[], Benefit>(
-      'SELECT id, category_id, name, detail FROM benefits ORDER BY id',
-    );
-    this.documentRows = db.prepare<[string], DocumentItem>(
-      'SELECT id, title, name, detail FROM documents WHERE kind = ? ORDER BY id',
-    );
-    this.randomExercise = db.prepare<[], ExerciseRow>(
-      `SELECT id, name, image_one, description_one, image_two, description_two
-       FROM exercises ORDER BY random() LIMIT 1`,
-    );
-  }
-
-  information(): InformationItem[] {
-    return this.informationRows.all().map(({ category_id, category_name, ...item }) => ({
+  async information(): Promise<InformationItem[]> {
+    const rows = await this.db.q
+      .selectFrom('information_items as i')
+      .innerJoin('information_categories as c', 'c.id', 'i.category_id')
+      .select([
+        'i.id',
+        'i.name',
+        'i.title',
+        'i.detail',
+        'c.id as category_id',
+        'c.name as category_name',
+      ])
+      .orderBy('i.id')
+      .execute();
+    return rows.map(({ category_id, category_name, ...item }) => ({
       ...item,
       category: { id: category_id, name: category_name },
     }));
   }
 
   /** The same tip for every request of one calendar day, moving on to the next tip each day. */
-  tipOfDay(dayNumber: number): Tip | null {
-    const count = this.tipCount.get()!;
+  async tipOfDay(dayNumber: number): Promise<Tip | null> {
+    const tips = this.db.q.selectFrom('motivation_items').where('kind', '=', 'tips');
+    const { count } = await tips
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow();
     if (count === 0) return null;
-    return this.tipAt.get(((dayNumber % count) + count) % count) ?? null;
+    const tip = await tips
+      .select(['id', 'name', 'content'])
+      .orderBy('id')
+      .limit(1)
+      .offset(((dayNumber % count) + count) % count)
+      .executeTakeFirst();
+    return tip ?? null;
   }
 
-  healthStats(): HealthStat[] {
-    return this.healthRows.all();
+  healthStats(): Promise<HealthStat[]> {
+    return this.db.q
+      .selectFrom('health_stats')
+      .select(['id', 'title', 'detail', 'hours'])
+      .orderBy('hours')
+      .orderBy('id')
+      .execute();
   }
 
-  benefitCategories(): BenefitCategory[] {
-    return this.benefitCategoryRows.all();
+  benefitCategories(): Promise<BenefitCategory[]> {
+    return this.db.q
+      .selectFrom('benefit_categories')
+      .select(['id', 'name'])
+      .orderBy('id')
+      .execute();
   }
 
-  benefits(): Benefit[] {
-    return this.benefitRows.all();
+  benefits(): Promise<Benefit[]> {
+    return this.db.q
+      .selectFrom('benefits')
+      .select(['id', 'category_id', 'name', 'detail'])
+      .orderBy('id')
+      .execute();
   }
 
-  documents(kind: 'policy' | 'about'): DocumentItem[] {
-    return this.documentRows.all(kind);
+  documents(kind: 'policy' | 'about'): Promise<DocumentItem[]> {
+    return this.db.q
+      .selectFrom('documents')
+      .select(['id', 'title', 'name', 'detail'])
+      .where('kind', '=', kind)
+      .orderBy('id')
+      .execute();
   }
 
   /** One exercise at random; a one-step exercise has no second picture or text at all. */
-  randomOne(): Exercise | null {
-    const row = this.randomExercise.get();
+  async randomOne(): Promise<Exercise | null> {
+    const row = await this.db.q
+      .selectFrom('exercises')
+      .select(['id', 'name', 'image_one', 'description_one', 'image_two', 'description_two'])
+      .orderBy(sql`random()`)
+      .limit(1)
+      .executeTakeFirst();
     if (!row) return null;
     const { image_two, description_two, ...first } = row;
     return image_two ? { ...first, image_two, description_two: description_two ?? '' } : first;

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import { hasRow, type Db } from '../db/database.js';
 
 export interface Gender {
   id: number;
@@ -12,35 +12,25 @@ export interface NotificationMethod {
 
 /** The choices of the profile: sexes and alert delivery methods. */
 export class ProfileRepository {
-  private readonly genderRows;
-  private readonly methodRows;
-  private readonly genderExists;
-  private readonly methodExists;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.genderRows = db.prepare<[], Gender>('SELECT id, description FROM genders ORDER BY id');
-    this.methodRows = db.prepare<[], NotificationMethod>(
-      'SELECT id, method FROM notification_methods ORDER BY id',
-    );
-    this.genderExists = db.prepare<[number], number>('SELECT 1 FROM genders WHERE id = ?').pluck();
-    this.methodExists = db
-      .prepare<[number], number>('SELECT 1 FROM notification_methods WHERE id = ?')
-      .pluck();
+  genders(): Promise<Gender[]> {
+    return this.db.q.selectFrom('genders').select(['id', 'description']).orderBy('id').execute();
   }
 
-  genders(): Gender[] {
-    return this.genderRows.all();
+  notificationMethods(): Promise<NotificationMethod[]> {
+    return this.db.q
+      .selectFrom('notification_methods')
+      .select(['id', 'method'])
+      .orderBy('id')
+      .execute();
   }
 
-  notificationMethods(): NotificationMethod[] {
-    return this.methodRows.all();
+  hasGender(id: number): Promise<boolean> {
+    return hasRow(this.db, 'genders', id);
   }
 
-  hasGender(id: number): boolean {
-    return this.genderExists.get(id) !== undefined;
-  }
-
-  hasNotificationMethod(id: number): boolean {
-    return this.methodExists.get(id) !== undefined;
+  hasNotificationMethod(id: number): Promise<boolean> {
+    return hasRow(this.db, 'notification_methods', id);
   }
 }

@@ -3,31 +3,27 @@ import { newSessionToken, sha256 } from '../lib/secrets.js';
 
 /** Bearer tokens; only their SHA-256 is kept, so a copy of the database opens no session. */
 export class SessionsRepository {
-  private readonly insert;
-  private readonly lookup;
-  private readonly revokeAll;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.insert = db.prepare<[string, number, number]>(
-      'INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
-    );
-    this.lookup = db
-      .prepare<[string], number>('SELECT user_id FROM tokens WHERE token_hash = ?')
-      .pluck();
-    this.revokeAll = db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?');
-  }
-
-  issue(userId: number, now: number): string {
+  async issue(userId: number, now: number): Promise<string> {
     const token = newSessionToken();
-    this.insert.run(sha256(token), userId, now);
+    await this.db.q
+      .insertInto('tokens')
+      .values({ token_hash: sha256(token), user_id: userId, created_at: now })
+      .execute();
     return token;
   }
 
-  userFor(token: string): number | null {
-    return this.lookup.get(sha256(token)) ?? null;
+  async userFor(token: string): Promise<number | null> {
+    const row = await this.db.q
+      .selectFrom('tokens')
+      .select('user_id')
+      .where('token_hash', '=', sha256(token))
+      .executeTakeFirst();
+    return row?.user_id ?? null;
   }
 
-  revokeAllOf(userId: number): void {
-    this.revokeAll.run(userId);
+  async revokeAllOf(userId: number): Promise<void> {
+    await this.db.q.deleteFrom('tokens').where('user_id', '=', userId).execute();
   }
 }

@@ -1,4 +1,6 @@
-import type { Db } from '../db/database.js';
+import type { Selectable } from 'kysely';
+import { hasRow, type Db } from '../db/database.js';
+import type { Tables } from '../db/tables.js';
 import { formatDateTime } from '../lib/time.js';
 
 export interface Feeling {
@@ -29,17 +31,7 @@ export interface NewEvent {
   smokeDesire: SmokeDesire | null;
 }
 
-interface EventRow {
-  id: number;
-  user_id: number;
-  feeling_id: number | null;
-  place_id: number | null;
-  smoke_desire: SmokeDesire | null;
-  created_at: number;
-  closed_at: number | null;
-  smoked: 0 | 1 | null;
-  smoke_date: number | null;
-}
+type EventRow = Selectable<Tables['smoking_events']>;
 
 export interface SmokingEvent {
   id: number;
@@ -71,67 +63,46 @@ export type CloseOutcome = 'closed' | 'not-found' | 'already-closed';
 
 /** Cravings (smoking events), the cigarettes smoked and the choices of the craving form. */
 export class SmokingRepository {
-  private readonly allFeelings;
-  private readonly allPlaces;
-  private readonly feelingExists;
-  private readonly placeExists;
-  private readonly motivationByKind;
-  private readonly insertEvent;
-  private readonly eventById;
-  private readonly closeEvent;
-  private readonly setLastSmoking;
-  private readonly insertCigarette;
+  constructor(private readonly db: Db) {}
 
-  constructor(private readonly db: Db) {
-    this.allFeelings = db.prepare<[], Feeling>('SELECT id, emoji, name FROM feelings ORDER BY id');
-    this.allPlaces = db.prepare<[], Place>('SELECT id, name FROM places ORDER BY id');
-    this.feelingExists = db
-      .prepare<[number], number>('SELECT 1 FROM feelings WHERE id = ?')
-      .pluck();
-    this.placeExists = db.prepare<[number], number>('SELECT 1 FROM places WHERE id = ?').pluck();
-    this.motivationByKind = db.prepare<[MotivationKind], MotivationItem>(
-      'SELECT id, name, content FROM motivation_items WHERE kind = ? ORDER BY id',
-    );
-    this.insertEvent = db.prepare(
-      `INSERT INTO smoking_events (user_id, feeling_id, place_id, smoke_desire, created_at)
-       VALUES (@userId, @feelingId, @placeId, @smokeDesire, @now)`,
-    );
-    this.eventById = db.prepare<[number], EventRow>('SELECT * FROM smoking_events WHERE id = ?');
-    this.closeEvent = db.prepare<[0 | 1, number | null, number, number]>(
-      `UPDATE smoking_events SET smoked = ?, smoke_date = ?, closed_at = ?
-       WHERE id = ? AND closed_at IS NULL`,
-    );
-    this.setLastSmoking = db.prepare<[number, number]>(
-      'UPDATE users SET last_smoking_time = ? WHERE id = ?',
-    );
-    this.insertCigarette = db.prepare<[number, number]>(
-      'INSERT INTO cigarettes (user_id, smoked_at) VALUES (?, ?)',
-    );
+  feelings(): Promise<Feeling[]> {
+    return this.db.q.selectFrom('feelings').select(['id', 'emoji', 'name']).orderBy('id').execute();
   }
 
-  feelings(): Feeling[] {
-    return this.allFeelings.all();
+  places(): Promise<Place[]> {
+    return this.db.q.selectFrom('places').select(['id', 'name']).orderBy('id').execute();
   }
 
-  places(): Place[] {
-    return this.allPlaces.all();
+  hasFeeling(id: number): Promise<boolean> {
+    return hasRow(this.db, 'feelings', id);
   }
 
-  hasFeeling(id: number): boolean {
-    return this.feelingExists.get(id) !== undefined;
+  hasPlace(id: number): Promise<boolean> {
+    return hasRow(this.db, 'places', id);
   }
 
-  hasPlace(id: number): boolean {
-    return this.placeExists.get(id) !== undefined;
+  motivation(kind: MotivationKind): Promise<MotivationItem[]> {
+    return this.db.q
+      .selectFrom('motivation_items')
+      .select(['id', 'name', 'content'])
+      .where('kind', '=', kind)
+      .orderBy('id')
+      .execute();
   }
 
-  motivation(kind: MotivationKind): MotivationItem[] {
-    return this.motivationByKind.all(kind);
-  }
-
-  open(event: NewEvent, now: number): SmokingEvent {
-    const result = this.insertEvent.run({ ...event, now });
-    return toEvent(this.eventById.get(Number(result.lastInsertRowid))!);
+  async open(event: NewEvent, now: number): Promise<SmokingEvent> {
+    const row = await this.db.q
+      .insertInto('smoking_events')
+      .values({
+        user_id: event.userId,
+        feeling_id: event.feelingId,
+        place_id: event.placeId,
+        smoke_desire: event.smokeDesire,
+        created_at: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return toEvent(row);
   }
 
   /**
@@ -143,20 +114,34 @@ export class SmokingRepository {
     eventId: number,
     outcome: { smoked: 0 } | { smoked: 1; smokeDate: number },
     now: number,
-  ): CloseOutcome {
-    return this.db.transaction((): CloseOutcome => {
-      const row = this.eventById.get(eventId);
+  ): Promise<CloseOutcome> {
+    return this.db.transaction(async (): Promise<CloseOutcome> => {
+      const row = await this.db.q
+        .selectFrom('smoking_events')
+        .select('user_id')
+        .where('id', '=', eventId)
+        .executeTakeFirst();
       if (!row || row.user_id !== userId) return 'not-found';
       const smokeDate = outcome.smoked === 1 ? outcome.smokeDate : null;
-      if (this.closeEvent.run(outcome.smoked, smokeDate, now, eventId).changes === 0) {
-        return 'already-closed';
+      const closed = await this.db.q
+        .updateTable('smoking_events')
+        .set({ smoked: outcome.smoked, smoke_date: smokeDate, closed_at: now })
+        .where('id', '=', eventId)
+        .where('closed_at', 'is', null)
+        .executeTakeFirst();
+      if (closed.numUpdatedRows === 0n) return 'already-closed';
+      if (smokeDate !== null) {
+        await this.db.q
+          .updateTable('users')
+          .set({ last_smoking_time: smokeDate })
+          .where('id', '=', userId)
+          .execute();
       }
-      if (smokeDate !== null) this.setLastSmoking.run(smokeDate, userId);
       return 'closed';
-    })();
+    });
   }
 
-  recordCigarette(userId: number, at: number): void {
-    this.insertCigarette.run(userId, at);
+  async recordCigarette(userId: number, at: number): Promise<void> {
+    await this.db.q.insertInto('cigarettes').values({ user_id: userId, smoked_at: at }).execute();
   }
 }

@@ -1,23 +1,26 @@
-import type { Statement } from 'better-sqlite3';
+import type { Selectable, Updateable } from 'kysely';
 import type { Db } from '../db/database.js';
+import type { Tables } from '../db/tables.js';
 import { formatDateTime } from '../lib/time.js';
 
-interface UserRow {
-  id: number;
-  name: string | null;
-  birthday: string | null;
-  gender_id: number | null;
-  professional: number | null;
-  professional_smoking_cessation: number | null;
-  smoked_by_day: number | null;
-  cigar_price: number | null;
-  time_quit_smoke_goal: number | null;
-  last_smoking_time: number | null;
-  max_seconds_without_smoking: number | null;
-  notification_active: number;
-  notification_time: string | null;
-  notification_method_id: number | null;
-}
+const RECORD_COLUMNS = [
+  'id',
+  'name',
+  'birthday',
+  'gender_id',
+  'professional',
+  'professional_smoking_cessation',
+  'smoked_by_day',
+  'cigar_price',
+  'time_quit_smoke_goal',
+  'last_smoking_time',
+  'max_seconds_without_smoking',
+  'notification_active',
+  'notification_time',
+  'notification_method_id',
+] as const;
+
+type UserRow = Pick<Selectable<Tables['users']>, (typeof RECORD_COLUMNS)[number]>;
 
 export interface UserRecord {
   id: number;
@@ -63,7 +66,7 @@ export interface NotificationPreferences {
 }
 
 const flag = (value: number | null): boolean | null => (value === null ? null : value === 1);
-const bit = (value: boolean | null): number | null => (value === null ? null : value ? 1 : 0);
+const bit = (value: boolean | null): 0 | 1 | null => (value === null ? null : value ? 1 : 0);
 const time = (ms: number | null): string | null => (ms === null ? null : formatDateTime(ms));
 
 function toRecord(row: UserRow): UserRecord {
@@ -87,141 +90,114 @@ function toRecord(row: UserRow): UserRecord {
 
 /** The user accounts and the user record with its quit settings. */
 export class UsersRepository {
-  private readonly byId;
-  private readonly credentialsByEmail;
-  private readonly insert;
-  private readonly onboardingUpdate;
-  private readonly quitGoalUpdate;
-  private readonly smokedByDayUpdate;
-  private readonly cigarPriceUpdate;
-  private readonly lastSmokingUpdate;
-  private readonly recordUpdate;
-  private readonly preferencesUpdate;
-  private readonly personalUpdates: Record<PersonalField, Statement<[number | null, number]>>;
-  private readonly passwordUpdate;
-  private readonly removeUser;
-  private readonly removeCodes;
+  constructor(private readonly db: Db) {}
 
-  constructor(private readonly db: Db) {
-    this.byId = db.prepare<[number], UserRow>(`SELECT id, name, birthday, gender_id, professional,
-      professional_smoking_cessation, smoked_by_day, cigar_price, time_quit_smoke_goal,
-      last_smoking_time, max_seconds_without_smoking, notification_active, notification_time,
-      notification_method_id FROM users WHERE id = ?`);
-    this.credentialsByEmail = db.prepare<[string], Credentials>(
-      'SELECT id, password_hash FROM users WHERE email = ?',
-    );
-    this.insert = db.prepare<[string, string, number]>(
-      'INSERT INTO users (email, password_hash, created_at) VALUES (?, ?, ?) ON CONFLICT (email) DO NOTHING',
-    );
-    this.onboardingUpdate = db.prepare(`UPDATE users SET name = @name, birthday = @birthday,
-      gender_id = @genderId, professional = @professional,
-      professional_smoking_cessation = @professionalSmokingCessation, smoke_time_ago = @smokeTimeAgo,
-      smoked_by_day = @smokedByDay, cigar_box_price = @cigarBoxPrice, cigar_box_size = @cigarBoxSize,
-      cigar_price = @cigarPrice, time_quit_smoke_goal = @timeQuitSmokeGoal WHERE id = @id`);
-    this.quitGoalUpdate = db.prepare<[number, number]>(
-      'UPDATE users SET time_quit_smoke_goal = ? WHERE id = ?',
-    );
-    this.smokedByDayUpdate = db.prepare<[number, number]>(
-      'UPDATE users SET smoked_by_day = ? WHERE id = ?',
-    );
-    this.cigarPriceUpdate = db.prepare<[number, number]>(
-      'UPDATE users SET cigar_price = ? WHERE id = ?',
-    );
-    this.lastSmokingUpdate = db.prepare<[number, number]>(
-      'UPDATE users SET last_smoking_time = ? WHERE id = ?',
-    );
-    this.recordUpdate = db.prepare<[number, number, number]>(
-      `UPDATE users SET max_seconds_without_smoking = ?
-       WHERE id = ? AND (max_seconds_without_smoking IS NULL OR max_seconds_without_smoking < ?)`,
-    );
-    this.preferencesUpdate = db.prepare<[number, string | null, number | null, number]>(
-      `UPDATE users SET notification_active = ?, notification_time = ?, notification_method_id = ?
-       WHERE id = ?`,
-    );
-    this.personalUpdates = {
-      gender_id: db.prepare('UPDATE users SET gender_id = ? WHERE id = ?'),
-      professional: db.prepare('UPDATE users SET professional = ? WHERE id = ?'),
-      professional_smoking_cessation: db.prepare(
-        'UPDATE users SET professional_smoking_cessation = ? WHERE id = ?',
-      ),
-    };
-    this.passwordUpdate = db.prepare<[string, number]>(
-      'UPDATE users SET password_hash = ? WHERE id = ?',
-    );
-    this.removeUser = db.prepare<[number]>('DELETE FROM users WHERE id = ?');
-    this.removeCodes = db.prepare<[number]>(
-      'DELETE FROM recovery_codes WHERE email = (SELECT email FROM users WHERE id = ?)',
-    );
-  }
-
-  record(id: number): UserRecord | null {
-    const row = this.byId.get(id);
+  async record(id: number): Promise<UserRecord | null> {
+    const row = await this.db.q
+      .selectFrom('users')
+      .select(RECORD_COLUMNS)
+      .where('id', '=', id)
+      .executeTakeFirst();
     return row ? toRecord(row) : null;
   }
 
-  credentials(email: string): Credentials | null {
-    return this.credentialsByEmail.get(email) ?? null;
+  async credentials(email: string): Promise<Credentials | null> {
+    const row = await this.db.q
+      .selectFrom('users')
+      .select(['id', 'password_hash'])
+      .where('email', '=', email)
+      .executeTakeFirst();
+    return row ?? null;
   }
 
   /** The new user's id, or null when the address already has an account. */
-  create(email: string, passwordHash: string, now: number): number | null {
-    const result = this.insert.run(email, passwordHash, now);
-    return result.changes === 1 ? Number(result.lastInsertRowid) : null;
+  async create(email: string, passwordHash: string, now: number): Promise<number | null> {
+    const row = await this.db.q
+      .insertInto('users')
+      .values({ email, password_hash: passwordHash, created_at: now })
+      .onConflict((oc) => oc.column('email').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    return row?.id ?? null;
   }
 
-  saveOnboarding(id: number, answers: OnboardingAnswers): void {
-    this.onboardingUpdate.run({
-      id,
-      ...answers,
+  async saveOnboarding(id: number, answers: OnboardingAnswers): Promise<void> {
+    await this.update(id, {
+      name: answers.name,
+      birthday: answers.birthday,
+      gender_id: answers.genderId,
       professional: bit(answers.professional),
-      professionalSmokingCessation: bit(answers.professionalSmokingCessation),
-      cigarPrice: answers.cigarBoxPrice / answers.cigarBoxSize,
+      professional_smoking_cessation: bit(answers.professionalSmokingCessation),
+      smoke_time_ago: answers.smokeTimeAgo,
+      smoked_by_day: answers.smokedByDay,
+      cigar_box_price: answers.cigarBoxPrice,
+      cigar_box_size: answers.cigarBoxSize,
+      cigar_price: answers.cigarBoxPrice / answers.cigarBoxSize,
+      time_quit_smoke_goal: answers.timeQuitSmokeGoal,
     });
   }
 
-  setQuitGoal(id: number, at: number): void {
-    this.quitGoalUpdate.run(at, id);
+  setQuitGoal(id: number, at: number): Promise<void> {
+    return this.update(id, { time_quit_smoke_goal: at });
   }
 
-  setSmokedByDay(id: number, amount: number): void {
-    this.smokedByDayUpdate.run(amount, id);
+  setSmokedByDay(id: number, amount: number): Promise<void> {
+    return this.update(id, { smoked_by_day: amount });
   }
 
-  setCigarPrice(id: number, price: number): void {
-    this.cigarPriceUpdate.run(price, id);
+  setCigarPrice(id: number, price: number): Promise<void> {
+    return this.update(id, { cigar_price: price });
   }
 
-  setLastSmokingTime(id: number, at: number): void {
-    this.lastSmokingUpdate.run(at, id);
+  setLastSmokingTime(id: number, at: number): Promise<void> {
+    return this.update(id, { last_smoking_time: at });
   }
 
   /** Keeps the larger of the stored record and the given one. */
-  raiseRecord(id: number, seconds: number): void {
-    this.recordUpdate.run(seconds, id, seconds);
+  async raiseRecord(id: number, seconds: number): Promise<void> {
+    await this.db.q
+      .updateTable('users')
+      .set({ max_seconds_without_smoking: seconds })
+      .where('id', '=', id)
+      .where((eb) =>
+        eb.or([
+          eb('max_seconds_without_smoking', 'is', null),
+          eb('max_seconds_without_smoking', '<', seconds),
+        ]),
+      )
+      .execute();
   }
 
-  setNotificationPreferences(id: number, preferences: NotificationPreferences): void {
-    this.preferencesUpdate.run(
-      preferences.active ? 1 : 0,
-      preferences.time,
-      preferences.methodId,
-      id,
-    );
+  setNotificationPreferences(id: number, preferences: NotificationPreferences): Promise<void> {
+    return this.update(id, {
+      notification_active: preferences.active ? 1 : 0,
+      notification_time: preferences.time,
+      notification_method_id: preferences.methodId,
+    });
   }
 
-  setPersonalField(id: number, field: PersonalField, value: number | boolean): void {
-    this.personalUpdates[field].run(typeof value === 'boolean' ? bit(value) : value, id);
+  setPersonalField(id: number, field: PersonalField, value: number | boolean): Promise<void> {
+    const stored = typeof value === 'boolean' ? bit(value) : value;
+    if (field === 'gender_id') return this.update(id, { gender_id: stored });
+    return this.update(id, { [field]: stored === 1 ? 1 : 0 });
   }
 
-  setPasswordHash(id: number, passwordHash: string): void {
-    this.passwordUpdate.run(passwordHash, id);
+  setPasswordHash(id: number, passwordHash: string): Promise<void> {
+    return this.update(id, { password_hash: passwordHash });
   }
 
   /** Removes the user; tokens, events, cigarettes and searches go with it by cascade. */
-  delete(id: number): void {
-    this.db.transaction(() => {
-      this.removeCodes.run(id);
-      this.removeUser.run(id);
-    })();
+  delete(id: number): Promise<void> {
+    return this.db.transaction(async () => {
+      await this.db.q
+        .deleteFrom('recovery_codes')
+        .where('email', '=', (eb) => eb.selectFrom('users').select('email').where('id', '=', id))
+        .execute();
+      await this.db.q.deleteFrom('users').where('id', '=', id).execute();
+    });
+  }
+
+  private async update(id: number, values: Updateable<Tables['users']>): Promise<void> {
+    await this.db.q.updateTable('users').set(values).where('id', '=', id).execute();
   }
 }

@@ -64,15 +64,15 @@ export default async function accountRoutes(app: FastifyInstance) {
       const email = normaliseEmail(request.body.email);
       if (!isEmail(email)) throw unprocessable('El email no es válido.');
       const password = checkNewPassword(request.body.password);
-      if (users.credentials(email)) throw conflict('El email ya se encuentra registrado.');
+      if (await users.credentials(email)) throw conflict('El email ya se encuentra registrado.');
       const passwordHash = await hashPassword(password, logN);
       const now = app.clock();
-      const session = app.db.transaction(() => {
-        const id = users.create(email, passwordHash, now);
-        return id === null ? null : { id, token: sessions.issue(id, now) };
-      })();
+      const session = await app.db.transaction(async () => {
+        const id = await users.create(email, passwordHash, now);
+        return id === null ? null : { id, token: await sessions.issue(id, now) };
+      });
       if (session === null) throw conflict('El email ya se encuentra registrado.');
-      return { user: users.record(session.id)!, token: session.token };
+      return { user: (await users.record(session.id))!, token: session.token };
     },
   );
 
@@ -83,11 +83,12 @@ export default async function accountRoutes(app: FastifyInstance) {
       config: { auth: false, rateLimit: authLimit(app) },
     },
     async (request) => {
-      const found = users.credentials(normaliseEmail(request.body.email));
+      const found = await users.credentials(normaliseEmail(request.body.email));
       const password = request.body.password ?? '';
       const matches = await verifyPassword(password, found?.password_hash ?? decoyHash);
       if (!found || !matches) throw unauthorized(WRONG_CREDENTIALS);
-      return { user: users.record(found.id)!, token: sessions.issue(found.id, app.clock()) };
+      const token = await sessions.issue(found.id, app.clock());
+      return { user: (await users.record(found.id))!, token };
     },
   );
 
@@ -97,7 +98,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     { schema: { body: idValue, response: replies(flagReply) } },
     async (request) => {
       if (!isSameUser(request.body, request.userId)) throw forbidden();
-      users.delete(request.userId);
+      await users.delete(request.userId);
       return { response: true };
     },
   );

@@ -69,7 +69,7 @@ export default async function contentRoutes(app: FastifyInstance) {
   );
 
   app.get('/tip', { schema: { response: replies(tip) } }, async () => {
-    const today = content.tipOfDay(buenosAiresDayNumber(app.clock()));
+    const today = await content.tipOfDay(buenosAiresDayNumber(app.clock()));
     if (today === null) throw notFound('Todavía no hay consejos cargados.');
     return today;
   });
@@ -96,7 +96,7 @@ export default async function contentRoutes(app: FastifyInstance) {
   );
 
   app.get('/exercises/random', { schema: { response: replies(exercise) } }, async () => {
-    const chosen = content.randomOne();
+    const chosen = await content.randomOne();
     if (chosen === null) throw notFound('Todavía no hay ejercicios cargados.');
     return { result: chosen };
   });

@@ -54,7 +54,7 @@ export default async function directoryRoutes(app: FastifyInstance) {
   const { directory } = app.repos;
 
   app.get('/provinces', { schema: { response: replies(provinces) } }, async () => ({
-    result: directory.provinces(),
+    result: await directory.provinces(),
   }));
 
   // Records which localities and professionals users look at.
@@ -63,7 +63,7 @@ export default async function directoryRoutes(app: FastifyInstance) {
     { schema: { body: searchBody, response: replies(flagReply) } },
     async (request) => {
       const localityId = readId(request.body.locality_id);
-      if (localityId === null || !directory.hasLocality(localityId)) {
+      if (localityId === null || !(await directory.hasLocality(localityId))) {
         throw unprocessable('La localidad elegida no existe.');
       }
       let professionalId: number | null = null;
@@ -72,12 +72,12 @@ export default async function directoryRoutes(app: FastifyInstance) {
         professionalId = readId(given);
         if (
           professionalId === null ||
-          directory.localityOfProfessional(professionalId) !== localityId
+          (await directory.localityOfProfessional(professionalId)) !== localityId
         ) {
           throw unprocessable('El profesional elegido no atiende en esa localidad.');
         }
       }
-      directory.recordSearch(request.userId, localityId, professionalId, app.clock());
+      await directory.recordSearch(request.userId, localityId, professionalId, app.clock());
       return { response: true };
     },
   );

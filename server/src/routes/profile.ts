@@ -68,7 +68,7 @@ export default async function profileRoutes(app: FastifyInstance) {
         ),
       },
     },
-    async () => ({ result: profile.genders() }),
+    async () => ({ result: await profile.genders() }),
   );
 
   app.get(
@@ -82,7 +82,7 @@ export default async function profileRoutes(app: FastifyInstance) {
         ),
       },
     },
-    async () => ({ result: profile.notificationMethods() }),
+    async () => ({ result: await profile.notificationMethods() }),
   );
 
   app.post<{ Body: PreferencesBody }>(
@@ -97,11 +97,11 @@ export default async function profileRoutes(app: FastifyInstance) {
       let methodId: number | null = null;
       if (body.notification_method_id !== null) {
         methodId = readId(body.notification_method_id);
-        if (methodId === null || !profile.hasNotificationMethod(methodId)) {
+        if (methodId === null || !(await profile.hasNotificationMethod(methodId))) {
           throw unprocessable('El método de envío elegido no existe.');
         }
       }
-      users.setNotificationPreferences(request.userId, {
+      await users.setNotificationPreferences(request.userId, {
         active: body.notification_active,
         time: readTimeOfDay(body.notification_time),
         methodId,
@@ -121,14 +121,14 @@ export default async function profileRoutes(app: FastifyInstance) {
       }
       if (personalField === 'gender_id') {
         const genderId = readId(fieldValue);
-        if (genderId === null || !profile.hasGender(genderId)) {
+        if (genderId === null || !(await profile.hasGender(genderId))) {
           throw unprocessable('El sexo elegido no existe.');
         }
-        users.setPersonalField(request.userId, personalField, genderId);
+        await users.setPersonalField(request.userId, personalField, genderId);
       } else {
         if (typeof fieldValue !== 'boolean')
           throw unprocessable('fieldValue debe ser true o false.');
-        users.setPersonalField(request.userId, personalField, fieldValue);
+        await users.setPersonalField(request.userId, personalField, fieldValue);
       }
       return { response: true };
     },

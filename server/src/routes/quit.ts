@@ -71,7 +71,7 @@ function readBirthday(value: string | null, now: number): string | null {
 export default async function quitRoutes(app: FastifyInstance) {
   const { users, profile } = app.repos;
   const reply = replies(userRecord);
-  const current = (userId: number): UserRecord => users.record(userId)!;
+  const current = async (userId: number): Promise<UserRecord> => (await users.record(userId))!;
   const now = () => toWholeSecond(app.clock());
 
   app.post<{ Body: OnboardingBody }>(
@@ -85,7 +85,7 @@ export default async function quitRoutes(app: FastifyInstance) {
       let genderId: number | null = null;
       if (body.gender_id !== null) {
         genderId = readId(body.gender_id);
-        if (genderId === null || !profile.hasGender(genderId)) {
+        if (genderId === null || !(await profile.hasGender(genderId))) {
           throw unprocessable('El sexo elegido no es válido.');
         }
       }
@@ -98,7 +98,7 @@ export default async function quitRoutes(app: FastifyInstance) {
         throw unprocessable('La cantidad de cigarrillos del paquete no es válida.');
       }
       const at = now();
-      users.saveOnboarding(request.userId, {
+      await users.saveOnboarding(request.userId, {
         name: body.name,
         birthday: readBirthday(body.birthday, at),
         genderId,
@@ -128,7 +128,7 @@ export default async function quitRoutes(app: FastifyInstance) {
   const setting = (
     url: string,
     field: { name: string; description: string } | null,
-    apply: (userId: number, value: unknown) => void,
+    apply: (userId: number, value: unknown) => Promise<void>,
   ) =>
     app.post<{ Body: UserIdBody & Record<string, unknown> }>(
       url,
@@ -140,7 +140,7 @@ export default async function quitRoutes(app: FastifyInstance) {
       },
       async (request) => {
         if (!isSameUser(request.body.user_id, request.userId)) throw forbidden();
-        apply(request.userId, field ? request.body[field.name] : undefined);
+        await apply(request.userId, field ? request.body[field.name] : undefined);
         return current(request.userId);
       },
     );
@@ -150,14 +150,14 @@ export default async function quitRoutes(app: FastifyInstance) {
   setting(
     '/change_time_quit_smoke_goal',
     { name: 'date', description: '"1" or "N_days"; checked by the handler' },
-    (userId, date) => {
+    async (userId, date) => {
       const days = readQuitOption(date, { allowNow: false });
       if (days === null) {
         throw unprocessable(
           'Elegí una fecha válida para dejar de fumar: "1" o "N_days" (2 a 365).',
         );
       }
-      users.setQuitGoal(userId, plusDays(now(), days));
+      await users.setQuitGoal(userId, plusDays(now(), days));
     },
   );
 

@@ -55,8 +55,8 @@ export default async function recoveryRoutes(app: FastifyInstance) {
   app.post<{ Body: RecoverBody }>('/generate-token', { schema, config }, async (request) => {
     const email = normaliseEmail(request.body.email);
     if (!isEmail(email)) return { response: false, message: INVALID_EMAIL };
-    const account = users.credentials(email);
-    const issued = recovery.issue(email, account?.id ?? null, app.clock());
+    const account = await users.credentials(email);
+    const issued = await recovery.issue(email, account?.id ?? null, app.clock());
     if (issued === null) return { response: false, message: TOO_MANY_CODES };
     if (account) {
       try {
@@ -66,7 +66,7 @@ export default async function recoveryRoutes(app: FastifyInstance) {
           text: mailText(issued.code),
         });
       } catch (error) {
-        recovery.cancel(issued.id);
+        await recovery.cancel(issued.id);
         request.log.error({ err: error }, 'recovery mail could not be sent');
         return { response: false, message: NOT_SENT };
       }
@@ -77,7 +77,7 @@ export default async function recoveryRoutes(app: FastifyInstance) {
 
   app.post<{ Body: RecoverBody }>('/validate-token', { schema, config }, async (request) => {
     const email = normaliseEmail(request.body.email);
-    const check = recovery.check(email, request.body.token ?? '', app.clock());
+    const check = await recovery.check(email, request.body.token ?? '', app.clock());
     return check.ok ? { response: true } : { response: false, message: BAD_CODE };
   });
 
@@ -86,15 +86,15 @@ export default async function recoveryRoutes(app: FastifyInstance) {
     const newPassword = checkNewPassword(password);
     if (newPassword !== passwordConfirmation) throw unprocessable('Las contraseñas no coinciden.');
     const email = normaliseEmail(request.body.email);
-    const check = recovery.check(email, request.body.token ?? '', app.clock());
+    const check = await recovery.check(email, request.body.token ?? '', app.clock());
     if (!check.ok) return { response: false, message: BAD_CODE };
     const passwordHash = await hashPassword(newPassword, app.config.scryptLogN);
-    const done = app.db.transaction(() => {
-      if (!recovery.use(check.codeId)) return false;
-      users.setPasswordHash(check.userId, passwordHash);
-      sessions.revokeAllOf(check.userId);
+    const done = await app.db.transaction(async () => {
+      if (!(await recovery.use(check.codeId))) return false;
+      await users.setPasswordHash(check.userId, passwordHash);
+      await sessions.revokeAllOf(check.userId);
       return true;
-    })();
+    });
     return done ? { response: true } : { response: false, message: BAD_CODE };
   });
 }

@@ -127,20 +127,20 @@ export default async function smokingRoutes(app: FastifyInstance) {
   const { smoking, users } = app.repos;
 
   /** An optional choice of the craving form: null, or the id of an existing row. */
-  const choice = (
+  const choice = async (
     value: number | string | null | undefined,
-    exists: (id: number) => boolean,
+    exists: (id: number) => Promise<boolean>,
     what: string,
   ) => {
     if (value === null || value === undefined) return null;
     const id = readId(value);
-    if (id === null || !exists(id)) throw unprocessable(`${what} elegido no existe.`);
+    if (id === null || !(await exists(id))) throw unprocessable(`${what} elegido no existe.`);
     return id;
   };
 
   app.get('/smoking_events', { schema: { response: replies(metadataReply) } }, async () => ({
-    feelings: smoking.feelings(),
-    places: smoking.places(),
+    feelings: await smoking.feelings(),
+    places: await smoking.places(),
   }));
 
   app.post<{ Body: OpenBody }>(
@@ -153,20 +153,24 @@ export default async function smokingRoutes(app: FastifyInstance) {
       if (smokeDesire !== null && !SMOKE_DESIRES.includes(smokeDesire as SmokeDesire)) {
         throw unprocessable('Las ganas de fumar deben ser "Pocas", "Algo" o "Muchas".');
       }
-      const event = smoking.open(
+      const event = await smoking.open(
         {
           userId: request.userId,
-          feelingId: choice(body.feeling_id, (id) => smoking.hasFeeling(id), 'El sentimiento'),
-          placeId: choice(body.place_id, (id) => smoking.hasPlace(id), 'El lugar'),
+          feelingId: await choice(
+            body.feeling_id,
+            (id) => smoking.hasFeeling(id),
+            'El sentimiento',
+          ),
+          placeId: await choice(body.place_id, (id) => smoking.hasPlace(id), 'El lugar'),
           smokeDesire: smokeDesire as SmokeDesire | null,
         },
         toWholeSecond(app.clock()),
       );
       return {
         smokingEvent: event,
-        tips: smoking.motivation('tips'),
-        health: smoking.motivation('health'),
-        emotion: smoking.motivation('emotion'),
+        tips: await smoking.motivation('tips'),
+        health: await smoking.motivation('health'),
+        emotion: await smoking.motivation('emotion'),
       };
     },
   );
@@ -200,10 +204,10 @@ export default async function smokingRoutes(app: FastifyInstance) {
       } else {
         throw unprocessable('smoked debe ser 0 (ganas superadas) o 1 (fumado).');
       }
-      const result = smoking.close(request.userId, eventId, outcome, now);
+      const result = await smoking.close(request.userId, eventId, outcome, now);
       if (result === 'not-found') throw notFound('No encontramos ese evento.');
       if (result === 'already-closed') throw conflict('Ese evento ya está cerrado.');
-      return users.record(request.userId)!;
+      return (await users.record(request.userId))!;
     },
   );
 
@@ -212,7 +216,7 @@ export default async function smokingRoutes(app: FastifyInstance) {
     { schema: { body: userIdBody, response: replies(flagReply) } },
     async (request) => {
       if (!isSameUser(request.body.user_id, request.userId)) throw forbidden();
-      smoking.recordCigarette(request.userId, toWholeSecond(app.clock()));
+      await smoking.recordCigarette(request.userId, toWholeSecond(app.clock()));
       return { response: true };
     },
   );
@@ -230,7 +234,7 @@ export default async function smokingRoutes(app: FastifyInstance) {
         }),
       );
       // A negative value comes from a user whose quit date still lies ahead: nothing to keep.
-      if (seconds > 0) users.raiseRecord(request.userId, seconds);
+      if (seconds > 0) await users.raiseRecord(request.userId, seconds);
       return { response: true };
     },
   );

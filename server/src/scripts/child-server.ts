@@ -1,24 +1,15 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { freePort } from '../../scripts/pg-cluster.mjs';
+
+export { freePort };
 
 const mainScript = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'main.js');
 
 export interface ChildServer {
   process: ChildProcess;
   baseUrl: string;
-}
-
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 /** Starts the built server as its own process on loopback and waits until it answers. */

@@ -1,0 +1,12 @@
+export interface Cluster {
+  url: string;
+  port: number;
+  dir: string;
+  crash(): void;
+  restart(): void;
+  stop(): void;
+}
+
+export function findPgBin(): string | null;
+export function freePort(): Promise<number>;
+export function startCluster(options?: { port?: number; durable?: boolean }): Promise<Cluster>;

@@ -1,0 +1,34 @@
+// The server suite on SQLite, then on PostgreSQL: the one in DATABASE_URL (it needs the right
+// to create databases), or else a throw-away local cluster when PostgreSQL is installed.
+import { spawnSync } from 'node:child_process';
+import { findPgBin, startCluster } from './pg-cluster.mjs';
+
+const args = process.argv.slice(2);
+
+function vitest(label, extraEnv) {
+  console.log(`\n=== server tests on ${label}\n`);
+  const env = { ...process.env, ...extraEnv };
+  delete env.DATABASE_URL;
+  const run = spawnSync('npx', ['vitest', 'run', ...args], { stdio: 'inherit', env });
+  return run.status ?? 1;
+}
+
+let status = vitest('SQLite', {});
+
+const given = process.env.DATABASE_URL?.trim();
+if (given) {
+  status ||= vitest('PostgreSQL (DATABASE_URL)', { TEST_DATABASE_URL: given });
+} else if (findPgBin()) {
+  const port = process.env.PG_TEST_PORT ? Number(process.env.PG_TEST_PORT) : undefined;
+  const cluster = await startCluster({ port });
+  try {
+    status ||= vitest(`PostgreSQL (throw-away cluster on port ${cluster.port})`, {
+      TEST_DATABASE_URL: cluster.url,
+    });
+  } finally {
+    cluster.stop();
+  }
+} else {
+  console.log('\nPostgreSQL is not installed and DATABASE_URL is unset: SQLite only.');
+}
+process.exitCode = status;
