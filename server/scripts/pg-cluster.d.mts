@@ -10,3 +10,7 @@ export interface Cluster {
 export function findPgBin(): string | null;
 export function freePort(): Promise<number>;
 export function startCluster(options?: { port?: number; durable?: boolean }): Promise<Cluster>;
+export function postgresForRun(options?: {
+  durable?: boolean;
+  port?: number;
+}): Promise<{ url: string; cluster: Cluster | null; stop(): void } | null>;

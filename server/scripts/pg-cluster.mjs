@@ -117,3 +117,15 @@ export async function startCluster({ port, durable = false } = {}) {
     },
   };
 }
+
+/**
+ * The PostgreSQL in DATABASE_URL when it is set, else a new throw-away cluster; null when
+ * neither is there. stop() removes only a cluster made here.
+ */
+export async function postgresForRun({ durable = false, port } = {}) {
+  const given = process.env.DATABASE_URL?.trim();
+  if (given) return { url: given, cluster: null, stop() {} };
+  if (!findPgBin()) return null;
+  const cluster = await startCluster({ durable, port });
+  return { url: cluster.url, cluster, stop: () => cluster.stop() };
+}

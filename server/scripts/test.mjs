@@ -1,7 +1,7 @@
 // The server suite on SQLite, then on PostgreSQL: the one in DATABASE_URL (it needs the right
 // to create databases), or else a throw-away local cluster when PostgreSQL is installed.
 import { spawnSync } from 'node:child_process';
-import { findPgBin, startCluster } from './pg-cluster.mjs';
+import { postgresForRun } from './pg-cluster.mjs';
 
 const args = process.argv.slice(2);
 
@@ -15,18 +15,16 @@ function vitest(label, extraEnv) {
 
 let status = vitest('SQLite', {});
 
-const given = process.env.DATABASE_URL?.trim();
-if (given) {
-  status ||= vitest('PostgreSQL (DATABASE_URL)', { TEST_DATABASE_URL: given });
-} else if (findPgBin()) {
-  const port = process.env.PG_TEST_PORT ? Number(process.env.PG_TEST_PORT) : undefined;
-  const cluster = await startCluster({ port });
+const port = process.env.PG_TEST_PORT ? Number(process.env.PG_TEST_PORT) : undefined;
+const postgres = await postgresForRun({ port });
+if (postgres) {
   try {
-    status ||= vitest(`PostgreSQL (throw-away cluster on port ${cluster.port})`, {
-      TEST_DATABASE_URL: cluster.url,
-    });
+    const where = postgres.cluster
+      ? `throw-away cluster on port ${postgres.cluster.port}`
+      : 'DATABASE_URL';
+    status ||= vitest(`PostgreSQL (${where})`, { TEST_DATABASE_URL: postgres.url });
   } finally {
-    cluster.stop();
+    postgres.stop();
   }
 } else {
   console.log('\nPostgreSQL is not installed and DATABASE_URL is unset: SQLite only.');

@@ -11,6 +11,7 @@ import staticPlugin from './plugins/static.js';
 import accountRoutes from './routes/accounts.js';
 import contentRoutes from './routes/content.js';
 import directoryRoutes from './routes/directory.js';
+import healthRoutes from './routes/health.js';
 import profileRoutes from './routes/profile.js';
 import quitRoutes from './routes/quit.js';
 import recoveryRoutes from './routes/recovery.js';
@@ -64,6 +65,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(
     async (api) => {
       await api.register(authPlugin);
+      await api.register(healthRoutes);
       await api.register(accountRoutes);
       await api.register(recoveryRoutes);
       await api.register(quitRoutes);

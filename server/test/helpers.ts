@@ -73,12 +73,21 @@ export function tempDir(prefix = 'qs-test-'): string {
 /** A fresh server on a fresh temporary database; closed and removed after each test. */
 export async function startServer(
   env: Record<string, string> = {},
-  options: AppOptions & { dataDir?: string; keep?: boolean } = {},
+  options: AppOptions & {
+    dataDir?: string;
+    keep?: boolean;
+    /** SQLite in dataDir whatever engine the suite runs on. */
+    sqlite?: boolean;
+    /** This PostgreSQL database, dropped with the server, instead of a fresh one. */
+    databaseUrl?: string;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDir();
-  if (engine === 'postgres' && !databaseOf.has(dataDir)) {
+  if (options.databaseUrl) databaseOf.set(dataDir, options.databaseUrl);
+  if (engine === 'postgres' && !options.sqlite && !databaseOf.has(dataDir)) {
     databaseOf.set(dataDir, await freshDatabase());
   }
+  const databaseUrl = options.sqlite ? undefined : databaseOf.get(dataDir);
   let current = Date.parse('2025-03-10T15:00:00Z');
   const logs: string[] = [];
   const config = loadConfig({
@@ -88,7 +97,7 @@ export async function startServer(
     SCRYPT_LOG_N: '10',
     RATE_LIMIT_AUTH_MAX: '1000',
     RATE_LIMIT_RECOVERY_MAX: '1000',
-    ...(engine === 'postgres' ? { DATABASE_URL: databaseOf.get(dataDir)! } : {}),
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
     ...env,
   });
   const app = await buildApp(config, {

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config.js';
 import {
   call,
@@ -159,6 +159,7 @@ describe('settings', () => {
     ['RATE_LIMIT_AUTH_MAX', '0'],
     ['SCRYPT_LOG_N', '4'],
     ['LOG_LEVEL', 'verbose'],
+    ['DATABASE_URL', 'mysql://app@localhost/app'],
     ['TRUST_PROXY', 'yes'],
     ['TRUST_PROXY', '0'],
     ['TRUST_PROXY', '10.0.0.0/33'],
@@ -247,5 +248,19 @@ describe('storage', () => {
       body: { email: account.email, password: account.password },
     });
     expect(login.status).toBe(200);
+  });
+});
+
+describe('health check', () => {
+  it('answers 200 without a token while the database answers, and 503 when it does not', async () => {
+    const { app } = await startServer();
+    expect(await call(app, 'GET', '/api/health')).toMatchObject({
+      status: 200,
+      body: { status: 'ok' },
+    });
+    vi.spyOn(app.db, 'ping').mockRejectedValueOnce(new Error('connection refused'));
+    const down = await call(app, 'GET', '/api/health');
+    expect(down.status).toBe(503);
+    expect(down.body).toEqual({ message: expect.any(String) });
   });
 });

@@ -27,6 +27,8 @@ export interface Db {
    * it serializable and repeats it when a concurrent transaction made it fail.
    */
   transaction<T>(work: () => Promise<T>): Promise<T>;
+  /** Answers when the database answers; for the health check. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -80,6 +82,10 @@ class Database implements Db {
         await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
       }
     }
+  }
+
+  async ping(): Promise<void> {
+    await sql`SELECT 1`.execute(this.root);
   }
 
   close(): Promise<void> {

@@ -153,25 +153,26 @@ export default async function smokingRoutes(app: FastifyInstance) {
       if (smokeDesire !== null && !SMOKE_DESIRES.includes(smokeDesire as SmokeDesire)) {
         throw unprocessable('Las ganas de fumar deben ser "Pocas", "Algo" o "Muchas".');
       }
+      const feelingId = await choice(
+        body.feeling_id,
+        (id) => smoking.hasFeeling(id),
+        'El sentimiento',
+      );
+      const placeId = await choice(body.place_id, (id) => smoking.hasPlace(id), 'El lugar');
       const event = await smoking.open(
         {
           userId: request.userId,
-          feelingId: await choice(
-            body.feeling_id,
-            (id) => smoking.hasFeeling(id),
-            'El sentimiento',
-          ),
-          placeId: await choice(body.place_id, (id) => smoking.hasPlace(id), 'El lugar'),
+          feelingId,
+          placeId,
           smokeDesire: smokeDesire as SmokeDesire | null,
         },
         toWholeSecond(app.clock()),
       );
-      return {
-        smokingEvent: event,
-        tips: await smoking.motivation('tips'),
-        health: await smoking.motivation('health'),
-        emotion: await smoking.motivation('emotion'),
-      };
+      // The three lists go to the database side by side.
+      const [tips, health, emotion] = await Promise.all(
+        (['tips', 'health', 'emotion'] as const).map((kind) => smoking.motivation(kind)),
+      );
+      return { smokingEvent: event, tips, health, emotion };
     },
   );
 

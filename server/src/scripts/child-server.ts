@@ -1,28 +1,38 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { freePort } from '../../scripts/pg-cluster.mjs';
+import { packageRoot } from '../paths.js';
 
 export { freePort };
 
-const mainScript = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'main.js');
+const mainScript = path.join(packageRoot, 'dist', 'main.js');
 
 export interface ChildServer {
   process: ChildProcess;
   baseUrl: string;
 }
 
-/** Starts the built server as its own process on loopback and waits until it answers. */
-export async function startChild(dataDir: string, port: number): Promise<ChildServer> {
+/**
+ * Starts the built server as its own process on loopback and waits until it answers; env
+ * adds settings such as DATABASE_URL.
+ */
+export async function startChild(
+  dataDir: string,
+  port: number,
+  env: Record<string, string> = {},
+): Promise<ChildServer> {
+  // The engine is the caller's choice, never one left in the environment.
+  const { DATABASE_URL: _unused, ...inherited } = process.env;
   const child = spawn(process.execPath, [mainScript], {
     env: {
-      ...process.env,
+      ...inherited,
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
       RATE_LIMIT_AUTH_MAX: '100000',
       RATE_LIMIT_RECOVERY_MAX: '100000',
+      ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

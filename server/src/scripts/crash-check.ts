@@ -1,9 +1,13 @@
 // Kills the server with SIGKILL in the middle of writes, restarts it on the same database and
-// checks that the file is sound and that every write the server acknowledged is still there.
+// checks that the database is sound and that every write the server acknowledged is still there.
+// Runs on SQLite, then on PostgreSQL, whose own server is crashed too in every other round.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import pg from 'pg';
+import { findPgBin, postgresForRun } from '../../scripts/pg-cluster.mjs';
 import { DATABASE_FILE } from '../db/database.js';
 import { freePort, makeUser, postJson, startChild, stopChild } from './child-server.js';
 
@@ -68,51 +72,168 @@ async function writeUntilKilled(baseUrl: string, round: number, acknowledged: Ac
   };
 }
 
-async function main() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qs-crash-'));
+interface Stored {
+  integrity: string;
+  events: Set<number>;
+  users: Set<string>;
+  record: number;
+}
+
+interface Engine {
+  name: string;
+  env: Record<string, string>;
+  /** Also crashes the database server itself, where this check owns it. */
+  crashDatabase?: () => void;
+  inspect(): Promise<Stored>;
+  cleanup(): void;
+}
+
+const STORED_EVENTS = 'SELECT id FROM smoking_events';
+const STORED_USERS = 'SELECT email FROM users';
+const STORED_RECORD = 'SELECT MAX(max_seconds_without_smoking) AS record FROM users';
+
+function sqliteEngine(dataDir: string): Engine {
+  return {
+    name: 'SQLite',
+    env: {},
+    async inspect() {
+      const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
+      try {
+        return {
+          integrity: String(db.pragma('integrity_check', { simple: true })),
+          events: new Set(db.prepare(STORED_EVENTS).pluck().all() as number[]),
+          users: new Set(db.prepare(STORED_USERS).pluck().all() as string[]),
+          record: Number(db.prepare(STORED_RECORD).pluck().get() ?? 0),
+        };
+      } finally {
+        db.close();
+      }
+    },
+    cleanup: () => undefined,
+  };
+}
+
+async function postgresEngine(): Promise<Engine | null> {
+  // PostgreSQL's own defaults: every commit is flushed before it is acknowledged.
+  const postgres = await postgresForRun({ durable: true });
+  if (postgres === null) return null;
+  const { url, cluster: owned } = postgres;
+  const bin = findPgBin();
+  return {
+    name: 'PostgreSQL',
+    env: { DATABASE_URL: url },
+    crashDatabase: owned
+      ? () => {
+          owned.crash();
+          owned.restart();
+        }
+      : undefined,
+    async inspect() {
+      // Heap and index checks of every table, where the amcheck tools are installed.
+      let integrity = 'not checked (no pg_amcheck)';
+      if (bin && fs.existsSync(path.join(bin, 'pg_amcheck'))) {
+        const where = new URL(url);
+        try {
+          execFileSync(
+            path.join(bin, 'pg_amcheck'),
+            [
+              '--install-missing',
+              '-h',
+              where.hostname,
+              '-p',
+              where.port || '5432',
+              '-U',
+              decodeURIComponent(where.username) || 'postgres',
+              '-d',
+              where.pathname.slice(1),
+            ],
+            {
+              stdio: 'pipe',
+              env: { ...process.env, PGPASSWORD: decodeURIComponent(where.password) },
+            },
+          );
+          integrity = 'ok';
+        } catch (error) {
+          integrity = String((error as { stdout?: Buffer }).stdout ?? error).trim() || 'failed';
+        }
+      }
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      try {
+        const column = async <T>(text: string) =>
+          (await client.query({ text, rowMode: 'array' })).rows.map(
+            (row: unknown[]) => row[0] as T,
+          );
+        return {
+          integrity,
+          events: new Set((await column<string>(STORED_EVENTS)).map(Number)),
+          users: new Set(await column<string>(STORED_USERS)),
+          record: Number((await column<string | null>(STORED_RECORD))[0] ?? 0),
+        };
+      } finally {
+        await client.end();
+      }
+    },
+    cleanup: () => postgres.stop(),
+  };
+}
+
+async function check(engine: Engine, dataDir: string): Promise<boolean> {
   const port = await freePort();
   const acknowledged: Acknowledged = { events: [], record: 0, users: [] };
   let failed = false;
+  for (let round = 1; round <= ROUNDS; round++) {
+    const server = await startChild(dataDir, port, engine.env);
+    const load = await writeUntilKilled(server.baseUrl, round, acknowledged);
+    await new Promise((resolve) => setTimeout(resolve, 300 + Math.random() * 1200));
+    server.process.kill('SIGKILL');
+    const alsoDatabase = engine.crashDatabase !== undefined && round % 2 === 0;
+    if (alsoDatabase) engine.crashDatabase!();
+    await Promise.all(load.writers);
+
+    // Restart on the same database: migrations and start-up must cope with the crash.
+    const restarted = await startChild(dataDir, port, engine.env);
+    const stored = await engine.inspect();
+    await stopChild(restarted.process, 'SIGTERM');
+
+    const lostEvents = acknowledged.events.filter((id) => !stored.events.has(id));
+    const lostUsers = acknowledged.users.filter((email) => !stored.users.has(email));
+    const recordLost = stored.record < acknowledged.record;
+    const ok =
+      stored.integrity === 'ok' && lostEvents.length === 0 && lostUsers.length === 0 && !recordLost;
+    failed ||= !ok;
+    console.log(
+      `${engine.name} round ${round}${alsoDatabase ? ' (database server crashed too)' : ''}: ` +
+        `integrity ${stored.integrity}; acknowledged ${acknowledged.events.length} events, ` +
+        `${acknowledged.users.length} accounts, record ${acknowledged.record} s; ` +
+        `lost ${lostEvents.length} events, ${lostUsers.length} accounts, record ${recordLost ? 'LOST' : 'kept'}` +
+        ` -> ${ok ? 'ok' : 'FAILED'}`,
+    );
+  }
+  return !failed;
+}
+
+async function main() {
+  let failed = false;
+  const sqliteDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qs-crash-'));
+  const pgDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qs-crash-'));
   try {
-    for (let round = 1; round <= ROUNDS; round++) {
-      const server = await startChild(dataDir, port);
-      const load = await writeUntilKilled(server.baseUrl, round, acknowledged);
-      await new Promise((resolve) => setTimeout(resolve, 300 + Math.random() * 1200));
-      server.process.kill('SIGKILL');
-      await Promise.all(load.writers);
-
-      // Restart on the same files: migrations and start-up must cope with the crash.
-      const restarted = await startChild(dataDir, port);
-      const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
-      const integrity = db.pragma('integrity_check', { simple: true });
-      const storedEvents = new Set(
-        db.prepare('SELECT id FROM smoking_events').pluck().all() as number[],
-      );
-      const storedUsers = new Set(db.prepare('SELECT email FROM users').pluck().all() as string[]);
-      const record = db
-        .prepare('SELECT MAX(max_seconds_without_smoking) FROM users')
-        .pluck()
-        .get() as number | null;
-      db.close();
-      await stopChild(restarted.process, 'SIGTERM');
-
-      const lostEvents = acknowledged.events.filter((id) => !storedEvents.has(id));
-      const lostUsers = acknowledged.users.filter((email) => !storedUsers.has(email));
-      const recordLost = (record ?? 0) < acknowledged.record;
-      const ok =
-        integrity === 'ok' && lostEvents.length === 0 && lostUsers.length === 0 && !recordLost;
-      failed ||= !ok;
-      console.log(
-        `round ${round}: integrity_check ${integrity}; acknowledged ${acknowledged.events.length} events, ` +
-          `${acknowledged.users.length} accounts, record ${acknowledged.record} s; ` +
-          `lost ${lostEvents.length} events, ${lostUsers.length} accounts, record ${recordLost ? 'LOST' : 'kept'}` +
-          ` -> ${ok ? 'ok' : 'FAILED'}`,
-      );
+    failed ||= !(await check(sqliteEngine(sqliteDir), sqliteDir));
+    const postgres = await postgresEngine();
+    if (postgres === null) {
+      console.log('PostgreSQL: not installed and DATABASE_URL unset, skipped');
+    } else {
+      try {
+        failed ||= !(await check(postgres, pgDir));
+      } finally {
+        postgres.cleanup();
+      }
     }
   } finally {
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(sqliteDir, { recursive: true, force: true });
+    fs.rmSync(pgDir, { recursive: true, force: true });
   }
-  console.log(failed ? 'crash check FAILED' : `crash check passed (${ROUNDS} rounds)`);
+  console.log(failed ? 'crash check FAILED' : `crash check passed (${ROUNDS} rounds per engine)`);
   process.exitCode = failed ? 1 : 0;
 }
 
