@@ -143,7 +143,17 @@ test.describe('accounts and onboarding', () => {
     await choose(page, 'cigar_box_size', '20');
     // No cigarettes a day is an answer; a free pack is not.
     await expect(next).toHaveClass(/button-disabled/);
-    await page.getByLabel('¿Cuánto vale un paquete de cigarrillos?').fill('3500.5');
+    // The price is typed the Argentine way; a "." that groups no thousands is refused.
+    const price = page.getByLabel('¿Cuánto vale un paquete de cigarrillos?');
+    await expect(price).toHaveAttribute('inputmode', 'decimal');
+    await price.fill('3500.5');
+    await price.blur();
+    await expect(page.getByText('Escribí el precio como 4.500 o 4.500,50')).toBeVisible();
+    await choose(page, 'time_quit_smoke_goal', 'En 2 días');
+    await expect(next).toHaveClass(/button-disabled/);
+    await shot(page, 'questionnaire-price-refused');
+    await price.fill('3.500,5');
+    await expect(page.getByText('Escribí el precio como 4.500 o 4.500,50')).toHaveCount(0);
     await choose(page, 'time_quit_smoke_goal', 'En 2 días', 'questionnaire-quit-date');
     await expect(next).not.toHaveClass(/button-disabled/);
     await shot(page, 'questionnaire-step-2');

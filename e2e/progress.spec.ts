@@ -181,8 +181,10 @@ test.describe('progress pages', () => {
     await expect(dialog.locator('.dialog-title')).toHaveText(
       '¿Cuánto cuesta el paquete de 20 cigarrillos?',
     );
-    await expect(dialog.locator('input')).toHaveValue('3000');
-    await dialog.locator('input').fill('4000');
+    // The pack price reads and is typed the Argentine way: "." groups thousands.
+    await expect(dialog.locator('input')).toHaveValue('3.000');
+    await expect(dialog.locator('input')).toHaveAttribute('inputmode', 'decimal');
+    await dialog.locator('input').fill('4.000');
     await shot(page, 'saved-money-edit');
     await dialog.getByRole('button', { name: 'Confirmar' }).click();
     await expect(dialog).toHaveCount(0);

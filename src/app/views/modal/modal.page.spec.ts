@@ -209,9 +209,10 @@ describe('ModalPage', () => {
     });
 
     it.each([
-      [18.9, 378],
-      [17.375, 348],
-    ])('a cigarette at %s pre-fills a pack of %s', async (price, pack) => {
+      [18.9, 378, '378'],
+      [17.375, 348, '348'],
+      [225, 4500, '4.500'],
+    ])('a cigarette at %s pre-fills a pack of %s', async (price, pack, shown) => {
       const { fixture } = await open('changeCigarsPrice', {
         ...quitter,
         user_cigars_prices: { cigar_price: price },
@@ -219,7 +220,7 @@ describe('ModalPage', () => {
       await whenHydrated(fixture);
       expect(fixture.componentInstance.cigarsPrice).toBe(pack);
       const input = (fixture.nativeElement as HTMLElement).querySelector('ion-input');
-      expect((input as HTMLElement & { value: unknown }).value).toBe(pack);
+      expect((input as HTMLElement & { value: unknown }).value).toBe(shown);
     });
 
     it('offers fifteen dates, none chosen, under the placeholder', async () => {
@@ -446,6 +447,36 @@ describe('ModalPage', () => {
         },
       ],
       [
+        'a pack of 4.500',
+        'changeCigarsPrice',
+        '4.500',
+        'change_cigar_price',
+        {
+          cigarPrice: 225,
+          user_id: 7,
+        },
+      ],
+      [
+        'a pack of 4500,5',
+        'changeCigarsPrice',
+        '4500,5',
+        'change_cigar_price',
+        {
+          cigarPrice: 225.025,
+          user_id: 7,
+        },
+      ],
+      [
+        'a pack of 12.000,40',
+        'changeCigarsPrice',
+        '12.000,40',
+        'change_cigar_price',
+        {
+          cigarPrice: 600.02,
+          user_id: 7,
+        },
+      ],
+      [
         'an emptied pack price',
         'changeCigarsPrice',
         '',
@@ -469,6 +500,34 @@ describe('ModalPage', () => {
         expect(store.user).toEqual(reply);
         expect(nav.navigateForward).toHaveBeenCalledWith('tabs/tab1');
         expect(modalCtrl.dismiss).toHaveBeenCalled();
+      },
+    );
+
+    it.each(['4.5', '3000.5', 'tres mil'])(
+      'a pack price typed as %j is refused: nothing sent, the field marked, the dialog open',
+      async (text) => {
+        const { fixture, el, page } = await open('changeCigarsPrice');
+        const input = el.querySelector('ion-input') as HTMLIonInputElement;
+        expect([input.type, input.inputmode]).toEqual(['text', 'decimal']);
+        await type(fixture, text);
+        expect(el.querySelector('.dialog-error')).toBeNull();
+        primary(el).click();
+        await whenHydrated(fixture);
+        http.expectNone(`${api}change_cigar_price`);
+        expect(modalCtrl.dismiss).not.toHaveBeenCalled();
+        expect(textOf(el.querySelector('.dialog-error'))).toBe(
+          'Escribí el precio como 4.500 o 4.500,50',
+        );
+        expect(input.value).toBe(text);
+        // Mended, the same press goes through.
+        await type(fixture, '3.000,5');
+        expect(el.querySelector('.dialog-error')).toBeNull();
+        primary(el).click();
+        const req = http.expectOne(`${api}change_cigar_price`);
+        expect(req.request.body).toEqual({ cigarPrice: 150.025, user_id: 7 });
+        req.flush(reply);
+        await settle();
+        expect(page.cigarsPrice).toBe(3000.5);
       },
     );
 

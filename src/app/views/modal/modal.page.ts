@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PolicyItem, UserRecord } from '../../models';
 import { ApiService } from '../../services/api.service';
 import { localStore } from '../../services/local-store';
-import { formatPesos, roundPesos } from '../../services/money';
+import { PRICE_HINT, formatPesos, parseArgentineNumber, roundPesos } from '../../services/money';
 import { PushService } from '../../services/push.service';
 import { SmokingEventService } from '../../services/smoking-event.service';
 import { TimeHelperServiceService } from '../../services/time-helper-service.service';
@@ -167,6 +167,12 @@ export class ModalPage implements OnInit {
   stopSmokingDay: string | undefined;
   smokedPerDay: number | string | null | undefined;
   cigarsPrice: number | null | undefined;
+  /** The pack price as typed; `cigarsPrice` is what it reads as (NaN when it is no number). */
+  cigarsPriceText = '';
+  priceLeft = false;
+  get priceHint(): string {
+    return PRICE_HINT;
+  }
   aceptedDelete = false;
 
   get view(): ModeView {
@@ -211,7 +217,20 @@ export class ModalPage implements OnInit {
     };
     this.smokedPerDay = this.user?.smoked_by_day;
     const prices = this.user?.user_cigars_prices;
-    if (prices) this.cigarsPrice = roundPesos(Number(prices.cigar_price) * 20);
+    if (prices) {
+      this.cigarsPrice = roundPesos(Number(prices.cigar_price) * 20);
+      this.cigarsPriceText = formatPesos(this.cigarsPrice);
+    }
+  }
+
+  typeCigarsPrice(text: string | null | undefined): void {
+    this.cigarsPriceText = text ?? '';
+    this.cigarsPrice = parseArgentineNumber(this.cigarsPriceText);
+  }
+
+  /** Typed text that is not a price, marked once the user has left the field or confirmed. */
+  priceRefused(): boolean {
+    return this.priceLeft && Number.isNaN(this.cigarsPrice);
   }
 
   showSmokeActions(): void {
@@ -256,7 +275,12 @@ export class ModalPage implements OnInit {
     );
   }
 
-  changeCigarsPrice(): Promise<void> {
+  async changeCigarsPrice(): Promise<void> {
+    if (Number.isNaN(this.cigarsPrice)) {
+      // Not a number: nothing is sent and the dialog stays, with the field marked.
+      this.priceLeft = true;
+      return;
+    }
     // The input holds the pack of 20; the server keeps one cigarette's price, fraction included.
     const cigarPrice = (this.cigarsPrice ?? 0) / 20;
     return this.keepAndGoHome(() => this.smokingEvents.changeCigarsPrice(cigarPrice));

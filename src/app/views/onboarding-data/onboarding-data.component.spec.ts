@@ -104,7 +104,7 @@ describe('OnboardingDataComponent', () => {
     expect(el.querySelectorAll('.quiz-row')).toHaveLength(5);
 
     await type('smoked_by_day', '20');
-    await type('cigar_box_price', '3500.5');
+    await type('cigar_box_price', '3.500,5');
     page.setValue(page.inputsToShow[0], 'gt_120');
     page.setValue(page.inputsToShow[3], '10');
     await whenHydrated(fixture);
@@ -139,6 +139,39 @@ describe('OnboardingDataComponent', () => {
     });
     expect(store.user).toEqual(reply);
     expect(JSON.parse(localStorage.getItem('user') ?? 'null')).toEqual(reply);
+  });
+
+  it.each<[string, number | null]>([
+    ['4.500', 4500],
+    ['4500', 4500],
+    ['4.500,50', 4500.5],
+    ['4500,5', 4500.5],
+    ['12.000', 12000],
+    ['4.5', null],
+    ['3500.5', null],
+    ['doce', null],
+  ])('a pack price typed as %j is read as %j', async (text, price) => {
+    const { fixture, page, el, type, button } = await setUp();
+    await page.continue();
+    Object.assign(page.onboardingData, {
+      smoke_time_ago: '6',
+      smoked_by_day: '15',
+      cigar_box_size: '20',
+    });
+    await whenHydrated(fixture);
+    await type('cigar_box_price', text);
+    expect(page.onboardingData.cigar_box_price).toBe(price);
+    expect(button().disabled).toBe(price === null);
+
+    const field = el.querySelector(
+      '[data-field="cigar_box_price"] ion-input',
+    ) as HTMLIonInputElement;
+    expect([field.type, field.inputmode]).toEqual(['text', 'decimal']);
+    field.dispatchEvent(new CustomEvent('ionBlur'));
+    await whenHydrated(fixture);
+    const hint = el.querySelector('[data-field="cigar_box_price"] .quiz-error');
+    expect(textOf(hint)).toBe(price === null ? 'Escribí el precio como 4.500 o 4.500,50' : '');
+    expect(field.classList.contains('field-error')).toBe(price === null);
   });
 
   it('a failed send shows nothing, stores nothing and keeps step 2 for another try', async () => {

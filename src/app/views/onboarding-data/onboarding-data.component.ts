@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { OnboardingData, UserRecord } from '../../models';
 import { ApiService } from '../../services/api.service';
 import { StorageKey, localStore } from '../../services/local-store';
+import { PRICE_HINT, parseArgentineNumber } from '../../services/money';
 import { TimeHelperServiceService } from '../../services/time-helper-service.service';
 import { StepField, emptyAnswers, setAnswer, steps } from './steps';
 
@@ -22,6 +23,12 @@ export class OnboardingDataComponent {
   currentStep = 1;
   inputsToShow: StepField[] = steps[0].fields;
   onboardingData: OnboardingData = emptyAnswers();
+  /** The pack price as typed; the answer holds it as a number once it reads as one. */
+  priceText = '';
+  priceLeft = false;
+  get priceHint(): string {
+    return PRICE_HINT;
+  }
 
   constructor(
     private readonly api: ApiService,
@@ -43,9 +50,16 @@ export class OnboardingDataComponent {
     if (field.type === 'number') {
       answer = value === null || value === undefined || value === '' ? null : String(value);
     } else if (field.type === 'price') {
-      answer = value === null || value === undefined || value === '' ? null : Number(value);
+      this.priceText = typeof value === 'string' ? value : '';
+      const price = parseArgentineNumber(this.priceText);
+      answer = price === null || Number.isNaN(price) ? null : price;
     }
     setAnswer(this.onboardingData, field.id, answer);
+  }
+
+  /** Typed text that is not a price, shown once the user has left the field. */
+  priceRefused(): boolean {
+    return this.priceLeft && Number.isNaN(parseArgentineNumber(this.priceText));
   }
 
   disableButton(): boolean {
