@@ -21,6 +21,7 @@ export interface Config {
     windowMs: number;
     authMax: number;
     recoveryMax: number;
+    writeMax: number;
   };
   scryptLogN: number;
 }
@@ -122,6 +123,7 @@ export function loadConfig(env: Env = process.env): Config {
       windowMs: integer('RATE_LIMIT_WINDOW_MS', 60_000, 1000, 86_400_000),
       authMax: integer('RATE_LIMIT_AUTH_MAX', 10, 1, 1_000_000),
       recoveryMax: integer('RATE_LIMIT_RECOVERY_MAX', 5, 1, 1_000_000),
+      writeMax: integer('RATE_LIMIT_WRITE_MAX', 60, 1, 1_000_000_000),
     },
     scryptLogN: integer('SCRYPT_LOG_N', 16, 10, 20),
   };

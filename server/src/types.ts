@@ -4,6 +4,7 @@ import type { Clock } from './lib/time.js';
 import type { Mailer } from './plugins/mailer.js';
 import type { ContentRepository } from './repositories/content.js';
 import type { DirectoryRepository } from './repositories/directory.js';
+import type { LimitsRepository } from './repositories/limits.js';
 import type { ProfileRepository } from './repositories/profile.js';
 import type { RecoveryRepository } from './repositories/recovery.js';
 import type { SessionsRepository } from './repositories/sessions.js';
@@ -18,6 +19,7 @@ export interface Repositories {
   content: ContentRepository;
   directory: DirectoryRepository;
   profile: ProfileRepository;
+  limits: LimitsRepository;
 }
 
 declare module 'fastify' {

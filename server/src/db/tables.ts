@@ -105,4 +105,5 @@ export interface Tables {
     created_at: number;
   };
   rate_limits: { key: string; hits: number; window_start: number };
+  account_failures: { id: Id; kind: 'login' | 'recovery'; email: string; failed_at: number };
 }

@@ -17,3 +17,8 @@ export const forbidden = (message = 'No tenés permiso para modificar los datos 
 export const notFound = (message = 'No encontramos lo que buscás.') => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
 export const unprocessable = (message: string) => new HttpError(422, message);
+export const tooManyRequests = (message: string) => new HttpError(429, message);
+
+/** The same refusal for every address, with or without an account. */
+export const addressLocked = () =>
+  tooManyRequests('Demasiados intentos con este email. Probá de nuevo en unos minutos.');

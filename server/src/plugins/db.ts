@@ -3,6 +3,7 @@ import { openDatabase } from '../db/database.js';
 import { seedContent } from '../content/seed.js';
 import { ContentRepository } from '../repositories/content.js';
 import { DirectoryRepository } from '../repositories/directory.js';
+import { LimitsRepository } from '../repositories/limits.js';
 import { ProfileRepository } from '../repositories/profile.js';
 import { RecoveryRepository } from '../repositories/recovery.js';
 import { SessionsRepository } from '../repositories/sessions.js';
@@ -26,6 +27,7 @@ export default fp(
       content: new ContentRepository(db),
       directory: new DirectoryRepository(db),
       profile: new ProfileRepository(db),
+      limits: new LimitsRepository(db),
     });
     app.addHook('onClose', async () => {
       await db.close();

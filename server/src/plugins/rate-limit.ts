@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import rateLimit from '@fastify/rate-limit';
 import { sql } from 'kysely';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.js';
 import { HttpError } from '../lib/errors.js';
 import type { Clock } from '../lib/time.js';
@@ -61,7 +62,7 @@ export function databaseStore(db: Db, clock: Clock) {
   };
 }
 
-/** Per-address limits, switched on route by route through config.rateLimit. */
+/** Limits per client address or per user, switched on route by route through config.rateLimit. */
 export default fp(
   async (app) => {
     await app.register(rateLimit, {
@@ -85,4 +86,17 @@ export function recoveryLimit(app: {
   config: { rateLimit: { windowMs: number; recoveryMax: number } };
 }) {
   return { max: app.config.rateLimit.recoveryMax, timeWindow: app.config.rateLimit.windowMs };
+}
+
+/**
+ * Writes per signed-in user, counted after the bearer check. Far above what a person does with
+ * the app; it stops a script that floods one account.
+ */
+export function writeLimit(app: FastifyInstance) {
+  return {
+    max: app.config.rateLimit.writeMax,
+    timeWindow: app.config.rateLimit.windowMs,
+    hook: 'preHandler' as const,
+    keyGenerator: (request: FastifyRequest) => `user:${request.userId}`,
+  };
 }

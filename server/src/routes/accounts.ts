@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { conflict, forbidden, unauthorized, unprocessable } from '../lib/errors.js';
+import { addressLocked, conflict, forbidden, unauthorized, unprocessable } from '../lib/errors.js';
 import { hashPassword, verifyPassword } from '../lib/passwords.js';
 import { isSameUser } from '../lib/values.js';
-import { authLimit } from '../plugins/rate-limit.js';
+import { authLimit, writeLimit } from '../plugins/rate-limit.js';
 import { flagReply, idValue, replies, userRecord } from '../schemas.js';
 
 export const MIN_PASSWORD_LENGTH = 8;
@@ -45,7 +45,7 @@ export function checkNewPassword(password: string | null): string {
 const WRONG_CREDENTIALS = 'Los datos ingresados son incorrectos';
 
 export default async function accountRoutes(app: FastifyInstance) {
-  const { users, sessions } = app.repos;
+  const { users, sessions, limits } = app.repos;
   const logN = app.config.scryptLogN;
 
   // Unknown addresses are checked against this hash so they take as long as a wrong password.
@@ -83,10 +83,16 @@ export default async function accountRoutes(app: FastifyInstance) {
       config: { auth: false, rateLimit: authLimit(app) },
     },
     async (request) => {
-      const found = await users.credentials(normaliseEmail(request.body.email));
+      const email = normaliseEmail(request.body.email);
+      // Counted per address whatever the client's, and before the password is looked at, so a
+      // locked address answers alike, and as fast, with or without an account.
+      const attempt = await limits.reserveTry('login', email, app.clock());
+      if (attempt === null) throw addressLocked();
+      const found = await users.credentials(email);
       const password = request.body.password ?? '';
       const matches = await verifyPassword(password, found?.password_hash ?? decoyHash);
       if (!found || !matches) throw unauthorized(WRONG_CREDENTIALS);
+      await limits.releaseTry(attempt);
       const token = await sessions.issue(found.id, app.clock());
       return { user: (await users.record(found.id))!, token };
     },
@@ -95,7 +101,10 @@ export default async function accountRoutes(app: FastifyInstance) {
   // The body is the bare user id, not an object.
   app.post<{ Body: number | string }>(
     '/delete_user',
-    { schema: { body: idValue, response: replies(flagReply) } },
+    {
+      schema: { body: idValue, response: replies(flagReply) },
+      config: { rateLimit: writeLimit(app) },
+    },
     async (request) => {
       if (!isSameUser(request.body, request.userId)) throw forbidden();
       await users.delete(request.userId);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { unprocessable } from '../lib/errors.js';
 import { readId } from '../lib/values.js';
+import { writeLimit } from '../plugins/rate-limit.js';
 import { flagReply, namedList, replies, resultOf } from '../schemas.js';
 
 const text = { type: 'string' } as const;
@@ -60,7 +61,10 @@ export default async function directoryRoutes(app: FastifyInstance) {
   // Records which localities and professionals users look at.
   app.post<{ Body: SearchBody }>(
     '/professionals-search',
-    { schema: { body: searchBody, response: replies(flagReply) } },
+    {
+      schema: { body: searchBody, response: replies(flagReply) },
+      config: { rateLimit: writeLimit(app) },
+    },
     async (request) => {
       const localityId = readId(request.body.locality_id);
       if (localityId === null || !(await directory.hasLocality(localityId))) {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { forbidden, unprocessable } from '../lib/errors.js';
 import { isSameUser, readId } from '../lib/values.js';
+import { writeLimit } from '../plugins/rate-limit.js';
 import type { PersonalField } from '../repositories/users.js';
 import { flagReply, idValue, namedList, replies, resultOf } from '../schemas.js';
 
@@ -87,7 +88,10 @@ export default async function profileRoutes(app: FastifyInstance) {
 
   app.post<{ Body: PreferencesBody }>(
     '/preference-notifications',
-    { schema: { body: preferencesBody, response: replies(flagReply) } },
+    {
+      schema: { body: preferencesBody, response: replies(flagReply) },
+      config: { rateLimit: writeLimit(app) },
+    },
     async (request) => {
       const body = request.body;
       if (!isSameUser(body.user_id, request.userId)) throw forbidden();
@@ -112,7 +116,10 @@ export default async function profileRoutes(app: FastifyInstance) {
 
   app.post<{ Body: PersonalBody }>(
     '/personal-data',
-    { schema: { body: personalBody, response: replies(flagReply) } },
+    {
+      schema: { body: personalBody, response: replies(flagReply) },
+      config: { rateLimit: writeLimit(app) },
+    },
     async (request) => {
       const { field, fieldValue } = request.body;
       const personalField = PERSONAL_FIELDS.find((name) => name === field);

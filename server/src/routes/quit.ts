@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { forbidden, unprocessable } from '../lib/errors.js';
 import { buenosAiresDate, parseDateTime, plusDays, toWholeSecond } from '../lib/time.js';
 import { isSameUser, readId, readNumber, readQuitOption } from '../lib/values.js';
+import { writeLimit } from '../plugins/rate-limit.js';
 import type { UserRecord } from '../repositories/users.js';
 import { idValue, replies, userIdBody, userRecord, type UserIdBody } from '../schemas.js';
 
@@ -76,7 +77,7 @@ export default async function quitRoutes(app: FastifyInstance) {
 
   app.post<{ Body: OnboardingBody }>(
     '/onboarding',
-    { schema: { body: onboardingBody, response: reply } },
+    { schema: { body: onboardingBody, response: reply }, config: { rateLimit: writeLimit(app) } },
     async (request) => {
       const body = request.body;
       if (body.name.trim() === '' || [...body.name].length > MAX_NAME_LENGTH) {
@@ -137,6 +138,7 @@ export default async function quitRoutes(app: FastifyInstance) {
           body: field ? withField(field.name, { description: field.description }) : userIdBody,
           response: reply,
         },
+        config: { rateLimit: writeLimit(app) },
       },
       async (request) => {
         if (!isSameUser(request.body.user_id, request.userId)) throw forbidden();

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { unprocessable } from '../lib/errors.js';
+import { addressLocked, unprocessable } from '../lib/errors.js';
 import { hashPassword } from '../lib/passwords.js';
 import { recoveryLimit } from '../plugins/rate-limit.js';
 import { CODE_LIFETIME_MS, MAX_CODES_PER_HOUR } from '../repositories/recovery.js';
@@ -46,7 +46,18 @@ function mailText(code: string): string {
 }
 
 export default async function recoveryRoutes(app: FastifyInstance) {
-  const { users, recovery, sessions } = app.repos;
+  const { users, recovery, sessions, limits } = app.repos;
+
+  /** Checks a code under the per-address cap, which holds across codes and client addresses. */
+  const checkCode = async (body: RecoverBody) => {
+    const email = normaliseEmail(body.email);
+    const now = app.clock();
+    const attempt = await limits.reserveTry('recovery', email, now);
+    if (attempt === null) throw addressLocked();
+    const check = await recovery.check(email, body.token ?? '', now);
+    if (check.ok) await limits.releaseTry(attempt);
+    return check;
+  };
   const config = { auth: false, rateLimit: recoveryLimit(app) };
   const schema = { body: recoverBody, response: replies(flagReply) };
 
@@ -76,8 +87,7 @@ export default async function recoveryRoutes(app: FastifyInstance) {
   });
 
   app.post<{ Body: RecoverBody }>('/validate-token', { schema, config }, async (request) => {
-    const email = normaliseEmail(request.body.email);
-    const check = await recovery.check(email, request.body.token ?? '', app.clock());
+    const check = await checkCode(request.body);
     return check.ok ? { response: true } : { response: false, message: BAD_CODE };
   });
 
@@ -85,8 +95,7 @@ export default async function recoveryRoutes(app: FastifyInstance) {
     const { password = null, passwordConfirmation = null } = request.body;
     const newPassword = checkNewPassword(password);
     if (newPassword !== passwordConfirmation) throw unprocessable('Las contraseñas no coinciden.');
-    const email = normaliseEmail(request.body.email);
-    const check = await recovery.check(email, request.body.token ?? '', app.clock());
+    const check = await checkCode(request.body);
     if (!check.ok) return { response: false, message: BAD_CODE };
     const passwordHash = await hashPassword(newPassword, app.config.scryptLogN);
     const done = await app.db.transaction(async () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { conflict, forbidden, notFound, unprocessable } from '../lib/errors.js';
 import { parseDateTime, toWholeSecond } from '../lib/time.js';
 import { isSameUser, readId, readNumber } from '../lib/values.js';
+import { writeLimit } from '../plugins/rate-limit.js';
 import type { SmokeDesire } from '../repositories/smoking.js';
 import {
   flagReply,
@@ -145,7 +146,10 @@ export default async function smokingRoutes(app: FastifyInstance) {
 
   app.post<{ Body: OpenBody }>(
     '/smoking_events',
-    { schema: { body: openBody, response: replies(openReply) } },
+    {
+      schema: { body: openBody, response: replies(openReply) },
+      config: { rateLimit: writeLimit(app) },
+    },
     async (request) => {
       const body = request.body;
       if (!isSameUser(body.user_id, request.userId)) throw forbidden();
@@ -178,7 +182,10 @@ export default async function smokingRoutes(app: FastifyInstance) {
 
   app.put<{ Params: { id: string }; Body: CloseBody }>(
     '/smoking_events/:id',
-    { schema: { params: eventParams, body: closeBody, response: replies(userRecord) } },
+    {
+      schema: { params: eventParams, body: closeBody, response: replies(userRecord) },
+      config: { rateLimit: writeLimit(app) },
+    },
     async (request) => {
       const eventId = Number(request.params.id);
       const event = request.body.smokingEvent;
@@ -214,7 +221,10 @@ export default async function smokingRoutes(app: FastifyInstance) {
 
   app.post<{ Body: UserIdBody }>(
     '/save_smoke',
-    { schema: { body: userIdBody, response: replies(flagReply) } },
+    {
+      schema: { body: userIdBody, response: replies(flagReply) },
+      config: { rateLimit: writeLimit(app) },
+    },
     async (request) => {
       if (!isSameUser(request.body.user_id, request.userId)) throw forbidden();
       await smoking.recordCigarette(request.userId, toWholeSecond(app.clock()));
@@ -224,7 +234,10 @@ export default async function smokingRoutes(app: FastifyInstance) {
 
   app.post<{ Body: UserIdBody & { newRecord?: unknown } }>(
     '/save_record',
-    { schema: { body: recordBody, response: replies(flagReply) } },
+    {
+      schema: { body: recordBody, response: replies(flagReply) },
+      config: { rateLimit: writeLimit(app) },
+    },
     async (request) => {
       if (!isSameUser(request.body.user_id, request.userId)) throw forbidden();
       const seconds = Math.floor(

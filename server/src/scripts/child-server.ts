@@ -32,6 +32,7 @@ export async function startChild(
       LOG_LEVEL: 'warn',
       RATE_LIMIT_AUTH_MAX: '100000',
       RATE_LIMIT_RECOVERY_MAX: '100000',
+      RATE_LIMIT_WRITE_MAX: '1000000000',
       ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
