@@ -90,6 +90,17 @@ describe('rate limits per client address', () => {
     });
     expect(elsewhere.statusCode).not.toBe(429);
   });
+
+  it('opens a new window once the old one has passed', async () => {
+    const server = await startServer({ RATE_LIMIT_AUTH_MAX: '2', RATE_LIMIT_WINDOW_MS: '60000' });
+    const body = { email: 'nadie@example.com', password: 'x' };
+    const login = async () => (await call(server.app, 'POST', '/api/login', { body })).status;
+    expect([await login(), await login(), await login()]).toEqual([401, 401, 429]);
+    server.advance(59_000);
+    expect(await login()).toBe(429);
+    server.advance(1_000);
+    expect([await login(), await login(), await login()]).toEqual([401, 401, 429]);
+  });
 });
 
 describe('the built app and CORS', () => {

@@ -55,7 +55,12 @@ export function databaseStore(db: Db, clock: Clock) {
       hitsSinceSweep += 1;
       if (hitsSinceSweep >= SWEEP_EVERY) {
         hitsSinceSweep = 0;
-        await db.q.deleteFrom('rate_limits').where('window_start', '<=', expired).execute();
+        // Only this route's counters: another route may count over a longer window.
+        await db.q
+          .deleteFrom('rate_limits')
+          .where('window_start', '<=', expired)
+          .where(sql`substr(key, 1, ${this.prefix.length})`, '=', this.prefix)
+          .execute();
       }
       return { current: row.hits, ttl: row.window_start + timeWindow - now };
     }
