@@ -163,6 +163,63 @@ test.describe('profile', () => {
     });
   });
 
+  // The clock stands at 10:20 in Buenos Aires, so a wheel with no hour held stands on 10.
+  for (const [held, taps, sent] of [
+    ['08:30:00', ['21'], '21:00:00'],
+    [null, ['10'], '10:00:00'],
+    [null, ['21', '22'], '22:00:00'],
+  ] as const) {
+    test(`the alert hour held as ${held}, then ${taps.join(' and ')} on the wheel, saves ${sent}`, async ({
+      page,
+      request,
+    }) => {
+      await page.clock.install({ time: new Date('2026-12-28T13:20:00Z') });
+      const session = await createUser(request);
+      const preferences = {
+        user_id: session.user.id,
+        notification_active: true,
+        notification_time: held,
+        notification_method_id: null,
+      };
+      const set = await request.post('/api/preference-notifications', {
+        data: preferences,
+        headers: { Authorization: `Bearer ${session.token}` },
+      });
+      expect(set.ok(), await set.text()).toBe(true);
+      const profile = await openProfileTab(page, {
+        ...session,
+        user: { ...session.user, notification_active: true, notification_time: held },
+      });
+      const alerts = await openSection(profile, 'Alertas');
+      const hour = line(alerts, 'Seleccionar horario');
+      await hour.edit.click();
+      const wheel = dialog(page).locator('ion-picker-column').first();
+      const active = wheel.locator('ion-picker-column-option.option-active');
+      if (held === null) {
+        // Nothing held: the hour the wheel stands on looks like any other.
+        const colour = (option: Locator) => option.evaluate((el) => getComputedStyle(el).color);
+        await expect(active).toHaveText('10');
+        expect(await colour(active)).toBe(await colour(wheel.getByText('11', { exact: true })));
+        await shot(page, 'dialog-hour-unset');
+      }
+      for (const tap of taps) {
+        await wheel
+          .locator('ion-picker-column-option')
+          .filter({ hasText: new RegExp(`^${tap}$`) })
+          .click();
+        await expect(active).toHaveText(tap);
+        await page.waitForTimeout(600); // the wheel settles before it reports
+      }
+      const saved = page.waitForRequest((req) =>
+        req.url().endsWith('/api/preference-notifications'),
+      );
+      await dialog(page).getByRole('button', { name: 'Guardar' }).click();
+      expect((await saved).postDataJSON()).toMatchObject({ notification_time: sent });
+      await expectNotice(page, SAVED);
+      await expect(hour.value).toHaveText(`${sent.slice(0, 5)} hs`);
+    });
+  }
+
   test('shows the about text and the privacy policy', async ({ page, request }) => {
     const profile = await openProfileTab(page, await createUser(request));
     const about = await openSection(profile, 'Sobre la app');

@@ -13,6 +13,7 @@ import { ProfileComponentsModule } from '../profile-components.module';
 import {
   ModalNotificationPreferencesComponent,
   NotificationModalType,
+  pickerValue,
   wholeHour,
 } from './modal-notification-preferences.component';
 
@@ -38,6 +39,25 @@ describe('wholeHour', () => {
     [undefined, undefined],
   ])('%j gives %j', (value, hour) => {
     expect(wholeHour(value)).toBe(hour);
+  });
+});
+
+describe('pickerValue', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-28T15:00:00Z'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  // The picker answers in the form it is handed: a date-time, so every change is a whole hour.
+  it.each([
+    ['08:30:00', '2026-12-28T08:30:00'],
+    ['21:00:00', '2026-12-28T21:00:00'],
+    [null, undefined],
+    [undefined, undefined],
+  ])('%j is handed over as %j', (time, value) => {
+    expect(pickerValue(time)).toBe(value);
+    if (value) expect(wholeHour(value)).toBe(`${time!.slice(0, 2)}:00:00`);
   });
 });
 
@@ -86,6 +106,8 @@ describe('ModalNotificationPreferencesComponent', () => {
   const saveRequest = () => http.expectOne(`${environment.apiUrl}preference-notifications`);
 
   it('the hour block: heading, a 24-hour picker at the held hour, the two buttons', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-28T15:00:00Z'));
     const { el } = await open('notificationPreferencesTime');
     expect(textOf(el.querySelector('.dialog-title'))).toBe('Seleccionar horario');
     const picker = el.querySelector('ion-datetime')!;
@@ -93,8 +115,9 @@ describe('ModalNotificationPreferencesComponent', () => {
       'time',
       'h23',
       'es-AR',
-      '08:30:00',
+      '2026-12-28T08:30:00',
     ]);
+    vi.useRealTimers();
     expect(el.querySelector('ion-radio')).toBeNull();
     expect(textOf(el.querySelector('ion-button'))).toBe('Guardar');
     expect(textOf(el.querySelector('.dialog-cancel'))).toBe('Cancelar');

@@ -2,6 +2,7 @@ import { Component, Input, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { Id, NotificationMethod, NotificationPreferences, sameId } from '../../models';
+import { now } from '../../services/clock';
 import { UiService } from '../../services/ui.service';
 import { UserService, isSet } from '../../services/user.service';
 
@@ -15,6 +16,15 @@ export function wholeHour(value: string | null | undefined): string | null | und
   if (typeof value !== 'string' || !value.includes('T')) return value;
   const clock = value.slice(value.indexOf('T') + 1).split('.')[0];
   return `${clock.split(':')[0]}:00:00`;
+}
+
+/**
+ * What the picker is handed: today's date with the held hour. Given a date-time, the picker
+ * answers with date-times, which `wholeHour` turns into whole hours; given the bare time it
+ * would answer "21:30" and keep the minutes.
+ */
+export function pickerValue(time: string | null | undefined): string | undefined {
+  return missing(time) ? undefined : `${now().toISODate()}T${time}`;
 }
 
 function missing(value: unknown): boolean {
@@ -51,8 +61,33 @@ export class ModalNotificationPreferencesComponent implements OnInit {
     this.notification_method_id = this.notificationPreferences.notification_method_id;
   }
 
+  get hourHeld(): boolean {
+    return !missing(this.notification_time);
+  }
+
+  get pickerValue(): string | undefined {
+    return pickerValue(this.notification_time);
+  }
+
   getFormattedNotificationPreferenceTime(value: string | string[] | null | undefined): void {
     this.notification_time = wholeHour(Array.isArray(value) ? value[0] : value);
+  }
+
+  /**
+   * With no hour held the wheel still stands on some hour, and it reports only changes: a tap
+   * on that very hour would choose nothing. Such a tap chooses it here.
+   */
+  tapHour(event: Event): void {
+    if (this.hourHeld) return;
+    const path = event.composedPath() as Element[];
+    const option = path.find((el) => el.tagName === 'ION-PICKER-COLUMN-OPTION') as
+      (Element & { value?: unknown }) | undefined;
+    const column = option?.closest('ion-picker-column');
+    // The hours are the first wheel; the minutes' only "00" is not an hour.
+    if (!option || !column || column.previousElementSibling?.tagName === 'ION-PICKER-COLUMN')
+      return;
+    const hour = String(option.value).padStart(2, '0');
+    this.getFormattedNotificationPreferenceTime(`${now().toISODate()}T${hour}:00:00`);
   }
 
   async saveNotificationPreferences(): Promise<void> {
