@@ -4,13 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { emotion, health, tips } from '../src/content/motivation.js';
 import { migrations } from '../src/db/migrate.js';
 import { packageRoot } from '../src/paths.js';
-import {
-  freePort,
-  postJson,
-  startChild,
-  stopChild,
-  type ChildServer,
-} from '../src/scripts/child-server.js';
+import { freePort, startChild, stopChild, type ChildServer } from '../src/scripts/child-server.js';
 import { engine, freshDatabase, newestMail, tempDir } from './helpers.js';
 
 // Three real server processes on one database, as behind a load balancer.
@@ -31,6 +25,8 @@ describe.skipIf(engine !== 'postgres')('three server processes on one PostgreSQL
             DATABASE_URL: databaseUrl,
             SCRYPT_LOG_N: '10',
             RATE_LIMIT_AUTH_MAX: '3',
+            // Requests carry their client's address, as from a load balancer.
+            TRUST_PROXY: '1',
           }),
         ),
       )),
@@ -42,8 +38,12 @@ describe.skipIf(engine !== 'postgres')('three server processes on one PostgreSQL
     for (const dir of dataDirs) fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  const post = async (server: number, url: string, body: unknown, token?: string) => {
-    const reply = await postJson(`${servers[server]!.baseUrl}/api/${url}`, body, token);
+  const post = async (server: number, url: string, body: unknown, client = '203.0.113.1') => {
+    const reply = await fetch(`${servers[server]!.baseUrl}/api/${url}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+      body: JSON.stringify(body),
+    });
     return { status: reply.status, body: (await reply.json()) as Record<string, any> };
   };
 
@@ -90,10 +90,28 @@ describe.skipIf(engine !== 'postgres')('three server processes on one PostgreSQL
     expect(reset.body).toEqual({ response: true });
     expect((await post(0, 'login', { email, password: newPassword })).status).toBe(200);
 
-    // Three sign-ins a window for this address, counted across all three processes.
+    // Three sign-ins a window for one client address, counted across all three processes.
     expect((await post(2, 'login', { email, password: 'otra-clave-mala' })).status).toBe(401);
     const limited = await post(0, 'login', { email, password: newPassword });
     expect(limited.status).toBe(429);
     expect((await post(1, 'login', { email, password: newPassword })).status).toBe(429);
+  });
+
+  it('counts failed sign-ins of one account across the processes, from any address', async () => {
+    const email = 'asediada@example.com';
+    const password = 'clave-correcta';
+    expect((await post(0, 'register', { email, password }, '203.0.113.50')).status).toBe(200);
+    // Ten wrong passwords from ten addresses, spread over the three processes.
+    for (let i = 0; i < 10; i++) {
+      const wrong = await post(
+        i % 3,
+        'login',
+        { email, password: 'clave-mala' },
+        `198.51.100.${i}`,
+      );
+      expect(wrong.status, `try ${i + 1}`).toBe(401);
+    }
+    const refused = await post(1, 'login', { email, password }, '198.51.100.200');
+    expect(refused.status).toBe(429);
   });
 });
