@@ -42,7 +42,8 @@ const LOG_LEVELS: readonly LogLevel[] = [
   'trace',
   'silent',
 ];
-const DEFAULT_CORS = 'capacitor://localhost,ionic://localhost,http://localhost,https://localhost';
+// The origins the shells' web views load the app from: Android, then iOS.
+const DEFAULT_CORS = 'https://localhost,capacitor://localhost';
 
 type Env = Record<string, string | undefined>;
 

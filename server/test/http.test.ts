@@ -158,7 +158,7 @@ describe('settings', () => {
     });
     expect(config.dataDir).toMatch(/server[\\/]data$/);
     expect(config.appDir).toMatch(/dist[\\/]app[\\/]browser$/);
-    expect(config.corsOrigins).toContain('capacitor://localhost');
+    expect(config.corsOrigins).toEqual(['https://localhost', 'capacitor://localhost']);
   });
 
   it.each([
