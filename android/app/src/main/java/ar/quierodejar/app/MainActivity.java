@@ -1,0 +1,5 @@
+package ar.quierodejar.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
