@@ -6,6 +6,7 @@ import { Platform } from '@ionic/angular/platform';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppComponent } from './app.component';
+import { BackButtonService } from './services/back-button.service';
 import { PushService } from './services/push.service';
 
 describe('AppComponent start-up', () => {
@@ -35,6 +36,7 @@ describe('AppComponent start-up', () => {
         { provide: Router, useValue: router },
         { provide: Platform, useValue: { ready: () => readyPromise } },
         { provide: PushService, useValue: push },
+        { provide: BackButtonService, useValue: { start: vi.fn() } },
       ],
     });
   });

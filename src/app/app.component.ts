@@ -33,6 +33,10 @@ export class AppComponent {
       void this.platform.ready().then(() => this.OneSignalInit());
       this.chooseFirstScreen(injector.get(store.TimeHelperServiceService).user);
     });
+    // The first screen does not wait for the back button's handler and its overlay controllers.
+    void import('./services/back-button.service').then((back) =>
+      injector.get(back.BackButtonService).start(),
+    );
   }
 
   OneSignalInit(): void {
