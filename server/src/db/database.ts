@@ -101,11 +101,34 @@ export async function hasRow(db: Db, table: ChoiceTable, id: number): Promise<bo
   return row !== undefined;
 }
 
+// Kysely asks the SQLite driver to prepare every query anew; the server sends a few dozen
+// distinct statements over and over, so they are kept once prepared.
+const STATEMENT_CACHE_SIZE = 500;
+
+function preparedOnce(file: SqliteDatabase.Database) {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return {
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    close: () => file.close(),
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (!statement) {
+        if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear();
+        statement = file.prepare(text);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 /** The query layer over an open SQLite file. */
 export function sqliteDb(file: SqliteDatabase.Database): Db {
   return new Database(
     'sqlite',
-    new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) }),
+    new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(file) }) }),
   );
 }
 
