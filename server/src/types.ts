@@ -1,10 +1,11 @@
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import type { Clock } from './lib/time.js';
-import type { Mailer } from './plugins/mailer.js';
+import type { Mailer, Outbox } from './plugins/mailer.js';
 import type { ContentRepository } from './repositories/content.js';
 import type { DirectoryRepository } from './repositories/directory.js';
 import type { LimitsRepository } from './repositories/limits.js';
+import type { OutboxRepository } from './repositories/outbox.js';
 import type { ProfileRepository } from './repositories/profile.js';
 import type { RecoveryRepository } from './repositories/recovery.js';
 import type { SessionsRepository } from './repositories/sessions.js';
@@ -20,6 +21,7 @@ export interface Repositories {
   directory: DirectoryRepository;
   profile: ProfileRepository;
   limits: LimitsRepository;
+  outbox: OutboxRepository;
 }
 
 declare module 'fastify' {
@@ -29,6 +31,7 @@ declare module 'fastify' {
     db: Db;
     repos: Repositories;
     mailer: Mailer;
+    outbox: Outbox;
   }
 
   interface FastifyRequest {

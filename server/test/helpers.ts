@@ -145,6 +145,8 @@ export async function call(
     },
     ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
   });
+  // Mail goes out after the reply; tests read the outbox once it has.
+  if (url.endsWith('/generate-token')) await app.outbox.drain();
   const text = response.body;
   let parsed: unknown = text;
   try {
@@ -213,6 +215,22 @@ export function newestMail(dataDir: string): { file: string; text: string; code:
   if (!file) throw new Error('outbox is empty');
   const text = fs.readFileSync(path.join(outbox, file), 'utf8');
   return { file, text, code: /Código: (\d{6})/.exec(text)?.[1] ?? null };
+}
+
+/**
+ * The newest mail across these data folders once one has arrived: with several processes on
+ * one database, any of them may send a queued mail, after its reply.
+ */
+export async function awaitMail(
+  dataDirs: string[],
+): Promise<{ text: string; code: string | null }> {
+  for (let wait = 0; wait < 200; wait++) {
+    const found = dataDirs.filter((dir) => outboxCount(dir) > 0).map((dir) => newestMail(dir));
+    const newest = found.sort((a, b) => a.file.localeCompare(b.file)).at(-1);
+    if (newest) return newest;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('no mail arrived in 10 s');
 }
 
 export function outboxCount(dataDir: string): number {

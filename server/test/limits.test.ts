@@ -23,6 +23,7 @@ async function fromNewAddress(app: FastifyInstance, url: string, body: unknown) 
     headers: { 'content-type': 'application/json' },
     payload: JSON.stringify(body),
   });
+  if (url.endsWith('/generate-token')) await app.outbox.drain();
   return { status: reply.statusCode, body: JSON.parse(reply.body) };
 }
 

@@ -5,7 +5,7 @@ import { emotion, health, tips } from '../src/content/motivation.js';
 import { migrations } from '../src/db/migrate.js';
 import { packageRoot } from '../src/paths.js';
 import { freePort, startChild, stopChild, type ChildServer } from '../src/scripts/child-server.js';
-import { engine, freshDatabase, newestMail, tempDir } from './helpers.js';
+import { awaitMail, engine, freshDatabase, tempDir } from './helpers.js';
 
 // Three real server processes on one database, as behind a load balancer.
 describe.skipIf(engine !== 'postgres')('three server processes on one PostgreSQL', () => {
@@ -78,7 +78,7 @@ describe.skipIf(engine !== 'postgres')('three server processes on one PostgreSQL
     // A code mailed by the second is accepted by the third.
     const recover = { email, token: '', password: '', passwordConfirmation: '' };
     expect((await post(1, 'generate-token', recover)).body.response).toBe(true);
-    const code = newestMail(dataDirs[1]!).code!;
+    const code = (await awaitMail(dataDirs)).code!;
     expect((await post(2, 'validate-token', { ...recover, token: code })).body.response).toBe(true);
     const newPassword = 'segunda-clave';
     const reset = await post(2, 'reset-password', {

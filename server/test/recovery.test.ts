@@ -1,7 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { call, dbValue, newestMail, outboxCount, register, startServer } from './helpers.js';
+import { outboxMailer } from '../src/plugins/mailer.js';
+import {
+  call,
+  dbValue,
+  newestMail,
+  outboxCount,
+  register,
+  startServer,
+  tempDir,
+} from './helpers.js';
 
 const MINUTE = 60_000;
 
@@ -32,7 +41,7 @@ describe('generate-token', () => {
 
     // The code itself never reaches the log.
     expect(server.logs.join('\n')).not.toContain(mail.code);
-    expect(server.logs.join('\n')).toContain('recovery code sent');
+    expect(server.logs.join('\n')).toContain('queued mail sent');
   });
 
   it('names outbox files so that sorting by name gives the order they were written', async () => {
@@ -69,7 +78,78 @@ describe('generate-token', () => {
     expect(reply.body).toEqual({ response: false, message: 'Ingresá un email válido.' });
   });
 
-  it('answers response false and cancels the code when the mail cannot be sent', async () => {
+  it('answers before the mail goes out, alike with and without an account, however the transport fares', async () => {
+    let release = () => {};
+    const sent: string[] = [];
+    const server = await startServer(
+      {},
+      {
+        mailer: {
+          description: 'held',
+          send: (mail) =>
+            new Promise<void>((resolve) => {
+              release = () => {
+                sent.push(mail.to);
+                resolve();
+              };
+            }),
+        },
+      },
+    );
+    const account = await register(server.app);
+    const ask = (email: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/generate-token',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify(recoverBody(email)),
+      });
+    const known = await ask(account.email);
+    const unknown = await ask('nadie@example.com');
+    // Both replies are in while the mail to the account is still held by the transport.
+    expect(sent).toEqual([]);
+    expect(known.statusCode).toBe(200);
+    expect(known.body).toBe(unknown.body);
+    expect(JSON.parse(known.body)).toEqual({ response: true, message: expect.any(String) });
+    release();
+    await server.app.outbox.drain();
+    expect(sent).toEqual([account.email]);
+  });
+
+  it('tries a failed mail again later, logs each failure, and keeps the code usable', async () => {
+    let failures = 2;
+    const sent: string[] = [];
+    const server = await startServer(
+      {},
+      {
+        mailer: {
+          description: 'flaky',
+          send: async (mail) => {
+            if (failures-- > 0) throw new Error('smtp down');
+            sent.push(mail.text);
+          },
+        },
+      },
+    );
+    const account = await register(server.app);
+    expect((await askCode(server.app, account.email)).body.response).toBe(true);
+    expect(sent).toEqual([]);
+    expect(server.logs.join('\n')).toContain('mail could not be sent (try 1)');
+    await server.app.outbox.drain();
+    expect(sent).toEqual([]);
+    server.advance(30_000);
+    await server.app.outbox.drain();
+    server.advance(60_000);
+    await server.app.outbox.drain();
+    expect(sent).toHaveLength(1);
+    const code = /Código: (\d{6})/.exec(sent[0]!)![1]!;
+    const check = await call(server.app, 'POST', '/api/validate-token', {
+      body: recoverBody(account.email, code),
+    });
+    expect(check.body).toEqual({ response: true });
+  });
+
+  it('gives a mail up, with a log line, once its code would have expired', async () => {
     const server = await startServer(
       {},
       {
@@ -82,14 +162,42 @@ describe('generate-token', () => {
       },
     );
     const account = await register(server.app);
-    const reply = await askCode(server.app, account.email);
-    expect(reply.body.response).toBe(false);
-    expect(reply.body.message).toEqual(expect.any(String));
-    const live = await dbValue(
-      server.app,
-      "SELECT COUNT(*) FROM recovery_codes WHERE status = 'active'",
-    );
-    expect(live).toBe(0);
+    await askCode(server.app, account.email);
+    for (let i = 0; i < 6; i++) {
+      server.advance(2 * MINUTE);
+      await server.app.outbox.drain();
+    }
+    expect(server.logs.join('\n')).toMatch(/mail could not be sent after \d tries; given up/);
+    const queued = await server.app.db.q
+      .selectFrom('mail_outbox')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    expect(Number(queued.n)).toBe(0);
+  });
+
+  it('leaves the newest code in the newest outbox file when codes are asked for together', async () => {
+    const server = await startServer();
+    const account = await register(server.app);
+    const both = await Promise.all([1, 2].map(() => askCode(server.app, account.email)));
+    expect(both.map((reply) => reply.body.response)).toEqual([true, true]);
+    const check = await call(server.app, 'POST', '/api/validate-token', {
+      body: recoverBody(account.email, newestMail(server.dataDir).code!),
+    });
+    expect(check.body).toEqual({ response: true });
+  });
+
+  it('names outbox files written together in the order they were started', async () => {
+    const dataDir = tempDir();
+    const mailer = outboxMailer(path.join(dataDir, 'outbox'), 'Prueba <a@example.com>');
+    for (let round = 0; round < 30; round++) {
+      await Promise.all(
+        ['primero', 'segundo'].map((word) =>
+          mailer.send({ to: 'b@example.com', subject: 'Orden', text: `${round} ${word}` }),
+        ),
+      );
+      expect(newestMail(dataDir).text).toContain(`${round} segundo`);
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
   });
 });
 

@@ -106,4 +106,16 @@ export interface Tables {
   };
   rate_limits: { key: string; hits: number; window_start: number };
   account_failures: { id: Id; kind: 'login' | 'recovery'; email: string; failed_at: number };
+  mail_outbox: {
+    id: Id;
+    replace_key: string | null;
+    recipient: string;
+    subject: string;
+    body: string;
+    created_at: number;
+    expires_at: number;
+    attempts: Generated<number>;
+    next_attempt_at: number;
+    claimed_until: number | null;
+  };
 }

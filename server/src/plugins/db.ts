@@ -4,6 +4,7 @@ import { seedContent } from '../content/seed.js';
 import { ContentRepository } from '../repositories/content.js';
 import { DirectoryRepository } from '../repositories/directory.js';
 import { LimitsRepository } from '../repositories/limits.js';
+import { OutboxRepository } from '../repositories/outbox.js';
 import { ProfileRepository } from '../repositories/profile.js';
 import { RecoveryRepository } from '../repositories/recovery.js';
 import { SessionsRepository } from '../repositories/sessions.js';
@@ -28,6 +29,7 @@ export default fp(
       directory: new DirectoryRepository(db),
       profile: new ProfileRepository(db),
       limits: new LimitsRepository(db),
+      outbox: new OutboxRepository(db),
     });
     app.addHook('onClose', async () => {
       await db.close();

@@ -92,12 +92,4 @@ export class RecoveryRepository {
       .executeTakeFirst();
     return result.numUpdatedRows === 1n;
   }
-
-  async cancel(codeId: number): Promise<void> {
-    await this.db.q
-      .updateTable('recovery_codes')
-      .set({ status: 'cancelled' })
-      .where('id', '=', codeId)
-      .execute();
-  }
 }

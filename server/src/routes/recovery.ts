@@ -29,8 +29,9 @@ const MINUTES = CODE_LIFETIME_MS / 60_000;
 const SENT = `Si el email corresponde a una cuenta, te enviamos un código de 6 dígitos. Vence en ${MINUTES} minutos.`;
 const INVALID_EMAIL = 'Ingresá un email válido.';
 const TOO_MANY_CODES = `Ya pediste ${MAX_CODES_PER_HOUR} códigos en la última hora. Probá de nuevo más tarde.`;
-const NOT_SENT = 'No pudimos enviar el código. Probá de nuevo en unos minutos.';
 const BAD_CODE = 'Código inválido o vencido.';
+
+const MAIL_SUBJECT = 'Tu código para recuperar la contraseña';
 
 function mailText(code: string): string {
   return [
@@ -46,7 +47,7 @@ function mailText(code: string): string {
 }
 
 export default async function recoveryRoutes(app: FastifyInstance) {
-  const { users, recovery, sessions, limits } = app.repos;
+  const { users, recovery, sessions, limits, outbox } = app.repos;
 
   /** Checks a code under the per-address cap, which holds across codes and client addresses. */
   const checkCode = async (body: RecoverBody) => {
@@ -62,27 +63,25 @@ export default async function recoveryRoutes(app: FastifyInstance) {
   const schema = { body: recoverBody, response: replies(flagReply) };
 
   // Refusals answer 200 with response false: the app shows `message` only on such a reply.
-  // The answer is the same whether or not the address has an account.
+  // The answer is the same, in body and in time, whether or not the address has an account:
+  // the mail is only queued here and goes out after the reply.
   app.post<{ Body: RecoverBody }>('/generate-token', { schema, config }, async (request) => {
     const email = normaliseEmail(request.body.email);
     if (!isEmail(email)) return { response: false, message: INVALID_EMAIL };
-    const account = await users.credentials(email);
-    const issued = await recovery.issue(email, account?.id ?? null, app.clock());
-    if (issued === null) return { response: false, message: TOO_MANY_CODES };
-    if (account) {
-      try {
-        await app.mailer.send({
-          to: email,
-          subject: 'Tu código para recuperar la contraseña',
-          text: mailText(issued.code),
-        });
-      } catch (error) {
-        await recovery.cancel(issued.id);
-        request.log.error({ err: error }, 'recovery mail could not be sent');
-        return { response: false, message: NOT_SENT };
+    const now = app.clock();
+    const issued = await app.db.transaction(async () => {
+      const account = await users.credentials(email);
+      const code = await recovery.issue(email, account?.id ?? null, now);
+      if (code !== null && account) {
+        await outbox.enqueue(
+          { to: email, subject: MAIL_SUBJECT, text: mailText(code.code) },
+          { key: `recovery:${email}`, now, expiresAt: now + CODE_LIFETIME_MS },
+        );
       }
-      request.log.info('recovery code sent');
-    }
+      return code;
+    });
+    if (issued === null) return { response: false, message: TOO_MANY_CODES };
+    void app.outbox.drain();
     return { response: true, message: SENT };
   });
 
