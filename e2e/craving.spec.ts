@@ -225,4 +225,39 @@ test.describe('craving road', () => {
     await expect(page.getByRole('button', { name: 'Terminar' })).toHaveCount(0);
     await expect(page.locator('ion-chip.chosen')).toHaveCount(0);
   });
+
+  for (const way of ['"Volver"', 'the back button'] as const) {
+    test(`back from the alternatives by ${way}, the form is blank and sends a fresh craving`, async ({
+      page,
+      request,
+    }) => {
+      await openSignedIn(page, await createUser(request));
+      await page.getByRole('button', { name: 'Quiero fumar' }).click();
+      await expect(page.locator('ion-chip')).toHaveCount(8);
+      await choose(page, 'desire', 'Muchas');
+      await page.locator('ion-chip', { hasText: 'Estrés' }).click();
+      await choose(page, 'place', 'Tomando café o mate');
+      await page.getByRole('button', { name: 'Continuar' }).click();
+      await expect(page).toHaveURL(/\/smoke-actions$/);
+
+      if (way === '"Volver"') await page.getByRole('button', { name: 'Volver' }).click();
+      else await page.goBack();
+      await expect(page).toHaveURL(/\/tabs\/tab2$/);
+      const form = page.locator('app-tab2');
+      await expect(form.locator('ion-select.desire')).toHaveText(/Pocas; algo; muchas/);
+      await expect(form.locator('ion-select.place')).toHaveText(/En mi casa; En un lugar público/);
+      await expect(form.locator('ion-chip.chosen')).toHaveCount(0);
+      await shot(page, 'craving-form-again');
+
+      const opening = page.waitForRequest(
+        (r) => r.method() === 'POST' && r.url().endsWith('/api/smoking_events'),
+      );
+      await form.getByRole('button', { name: 'Continuar' }).click();
+      expect((await opening).postDataJSON()).toMatchObject({
+        feeling_id: null,
+        place_id: null,
+        smoke_desire: null,
+      });
+    });
+  }
 });

@@ -1,10 +1,16 @@
 import { Component, OnInit } from '@angular/core';
-import { Router } from '@angular/router';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { Feeling, Place, SmokeDesire, SmokingEventForm, sameId } from '../../../models';
 import { SmokingEventService } from '../../../services/smoking-event.service';
 import { TimeHelperServiceService } from '../../../services/time-helper-service.service';
+
+function isThisTab(url: string): boolean {
+  return url.split(/[?#]/)[0] === '/tabs/tab2';
+}
 
 function emptyForm(): SmokingEventForm {
   return { feeling_id: null, place_id: null, smoke_desire: null };
@@ -34,7 +40,16 @@ export class Tab2Page implements OnInit {
     private readonly smokingEvents: SmokingEventService,
     private readonly timeHelper: TimeHelperServiceService,
     private readonly router: Router,
-  ) {}
+  ) {
+    // Coming back to the tabs shell from a page above it (the alternatives menu's "Volver",
+    // the back button) fires no enter event on this tab: the router sees every entry.
+    router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd && isThisTab(event.urlAfterRedirects)),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.enter());
+  }
 
   ngOnInit(): void {
     // Not waited for: the user can start answering while the choices arrive.
@@ -42,6 +57,11 @@ export class Tab2Page implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    this.enter();
+  }
+
+  /** Every entry starts a blank form and reads whether the cigarette was already smoked. */
+  enter(): void {
     this.smokingEvent = emptyForm();
     // The navigation is usually over by now; its state is then in the history entry.
     const state: Record<string, unknown> | null | undefined =
