@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { DevicePlatform, PushChangeResult, PushService } from './push.service';
@@ -66,4 +67,27 @@ describe('PushService', () => {
     expect(send).toHaveBeenCalledWith('external_user_id', 42);
     expect(remove).toHaveBeenCalledWith('external_user_id');
   });
+
+  it.each<[string, () => Promise<boolean>, boolean]>([
+    ['accepted', async () => true, true],
+    ['declined', async () => false, false],
+    ['a failed prompt', () => Promise.reject(new Error('no')), false],
+  ])(
+    'asks for permission without sending a user to the settings, and reports %s',
+    async (_case, answer, accepted) => {
+      vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+      const requestPermission = vi.fn(answer);
+      const scope = window as unknown as { OneSignal?: unknown };
+      scope.OneSignal = { Notifications: { requestPermission } };
+      try {
+        const handler = vi.fn();
+        serviceOn('android').promptForPushNotificationsWithUserResponse(handler);
+        await vi.waitFor(() => expect(handler).toHaveBeenCalledExactlyOnceWith(accepted));
+        // true would open the settings app at every start for a user who once declined.
+        expect(requestPermission).toHaveBeenCalledExactlyOnceWith(false);
+      } finally {
+        delete scope.OneSignal;
+      }
+    },
+  );
 });

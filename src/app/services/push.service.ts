@@ -48,7 +48,7 @@ export class PushService {
   promptForPushNotificationsWithUserResponse(handler: (accepted: boolean) => void): void {
     const push = this.native();
     if (!push) return;
-    push.Notifications.requestPermission(true).then(handler, () => handler(false));
+    push.Notifications.requestPermission(false).then(handler, () => handler(false));
   }
 
   setExternalUserId(userId: Id, handler: (result: PushChangeResult) => void): void {
