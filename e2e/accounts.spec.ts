@@ -190,6 +190,13 @@ test.describe('accounts and onboarding', () => {
     await expect(page.getByRole('heading', { name: '¡Felicitaciones!' })).toBeVisible();
     await expect(page.getByText('¡Muy bien, Martina!')).toBeVisible();
     await shot(page, 'thank-you');
+    // Back never reopens the answered questionnaire: the screen stays.
+    for (let step = 0; step < 2; step++) {
+      await page.goBack();
+      await expect(page).toHaveURL(/\/thank-you$/);
+      await expect(page.getByText('¡Muy bien, Martina!')).toBeVisible();
+      await expect(page.locator('app-onboarding-data')).toHaveCount(0);
+    }
     await page.getByText('¡Empezar!').click();
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
   });
