@@ -308,6 +308,11 @@ test.describe('accounts and onboarding', () => {
     // A wrong code first: the alert, and the boxes stay as typed.
     const wrong = code === '000000' ? '111111' : '000000';
     await boxes.first().click();
+    // One digit a box: a letter is dropped.
+    await expect(boxes.first()).toHaveAttribute('maxlength', '1');
+    await page.keyboard.type('a');
+    await expect(boxes.first()).toHaveValue('');
+    await expect(boxes.first()).toBeFocused();
     await page.keyboard.type(wrong);
     await expect(boxes.last()).toBeFocused();
     await page.locator('ion-button', { hasText: 'Validar código' }).click();
@@ -320,7 +325,19 @@ test.describe('accounts and onboarding', () => {
     await expect(boxes.first()).toBeFocused();
     await page.keyboard.press('Backspace');
     await expect(boxes.first()).toHaveValue('');
-    await page.keyboard.type(code);
+    // The code pasted into any box, as the mail writes it or spaced, fills all six.
+    await boxes.nth(2).evaluate(
+      (input, text) => {
+        const data = new DataTransfer();
+        data.setData('text/plain', text);
+        input.dispatchEvent(
+          new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+        );
+      },
+      `${code.slice(0, 3)} ${code.slice(3)}`,
+    );
+    for (let i = 0; i < 6; i += 1) await expect(boxes.nth(i)).toHaveValue(code[i]);
+    await expect(boxes.last()).toBeFocused();
     await shot(page, 'recover-step-2');
     await page.locator('ion-button', { hasText: 'Validar código' }).click();
 

@@ -24,6 +24,10 @@ export type CodeKey = (typeof CODE_KEYS)[number];
 const RECOVERY_EMAIL = /^[a-z0-9._%+-]+@[a-z0-9.-]+\.[a-z]{2,4}$/;
 const REQUEST_FAILED = 'No pudimos enviar el código. Revisá tu conexión y probá de nuevo.';
 
+function digitsOf(value: unknown): string {
+  return String(value ?? '').replace(/\D/g, '');
+}
+
 /** Password recovery in three forward-only steps: e-mail, the mailed code, the new password. */
 @Component({
   selector: 'app-recover-password',
@@ -119,6 +123,29 @@ export class RecoverPasswordComponent extends KeyboardFooterScreen implements Af
       return;
     }
     await this.navCtrl.navigateRoot('auth/login');
+  }
+
+  /** One digit a box: anything else typed is dropped, and of two digits the first stays. */
+  typeCode(index: number, value: unknown, box: IonInput): void {
+    const digit = digitsOf(value).charAt(0);
+    this.codigo[CODE_KEYS[index]] = digit;
+    // The model may not change ("" for a letter in an empty box), so the box is told too.
+    if (box.value !== digit) box.value = digit;
+  }
+
+  /** A pasted code fills the boxes: six digits or more all of them, fewer from this box on. */
+  pasteCode(event: ClipboardEvent, index: number): void {
+    event.preventDefault();
+    const digits = digitsOf(event.clipboardData?.getData('text'));
+    if (!digits) return;
+    const boxes = this.codeBoxes.toArray();
+    const start = digits.length >= CODE_KEYS.length ? 0 : index;
+    const end = Math.min(CODE_KEYS.length, start + digits.length);
+    for (let i = start; i < end; i++) {
+      this.codigo[CODE_KEYS[i]] = digits[i - start];
+      boxes[i].value = digits[i - start];
+    }
+    void boxes[Math.min(end, CODE_KEYS.length - 1)].setFocus();
   }
 
   /** Focus between the code boxes, on each key release in box `index`. */
