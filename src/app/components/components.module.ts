@@ -6,13 +6,19 @@ import { chevronBack } from 'ionicons/icons';
 import { BackButtonComponent } from './back-button/back-button.component';
 import { FakeHeaderComponent } from './fake-header/fake-header.component';
 import { HealthWidgetComponent } from './health-widget/health-widget.component';
+import { NothingHereComponent } from './nothing-here/nothing-here.component';
 
 addIcons({ chevronBack });
 
 /** The page pieces that many screens share. */
 @NgModule({
-  declarations: [FakeHeaderComponent, HealthWidgetComponent, BackButtonComponent],
+  declarations: [
+    FakeHeaderComponent,
+    HealthWidgetComponent,
+    BackButtonComponent,
+    NothingHereComponent,
+  ],
   imports: [IonBackButton],
-  exports: [FakeHeaderComponent, HealthWidgetComponent, BackButtonComponent],
+  exports: [FakeHeaderComponent, HealthWidgetComponent, BackButtonComponent, NothingHereComponent],
 })
 export class ComponentsModule {}
