@@ -114,7 +114,7 @@ test.describe('craving road', () => {
     await page.waitForTimeout(2500);
     const scale = await exercise
       .locator('.circle')
-      .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+      .evaluate((el) => el.getBoundingClientRect().width / 209);
     expect(scale).toBeGreaterThan(1.25);
     await page.screenshot({ path: test.info().outputPath('breathing-mid-cycle.png') });
 

@@ -298,7 +298,9 @@ try {
       await page.locator('.ion-page:not(.ion-page-hidden)').last().waitFor();
       await page.waitForTimeout(600);
       if (screen.go) await screen.go(page);
-      // Let enter animations and late replies settle.
+      // Let late replies, pictures and enter animations settle.
+      await page.waitForLoadState('networkidle');
+      await page.waitForFunction(() => [...document.images].every((image) => image.complete));
       await page.waitForTimeout(800);
       await page.screenshot({ path: file });
     } catch (error) {

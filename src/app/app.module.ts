@@ -22,7 +22,8 @@ import { AppComponent } from './app.component';
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ mode: 'md' }),
+    // Each platform gets its own look: iOS users the iOS alerts, selects, back button and toggles.
+    provideIonicAngular(),
     provideHttpClient(),
     // Pushed pages keep the pages beneath them alive; a root navigation replaces the stack.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { textOf, whenHydrated } from '../../../testing/ionic';
 import { ContentDetailPageModule } from './content-detail.module';
-import { ContentDetailPage, DetailItem, detailMarkup } from './content-detail.page';
+import { ContentDetailPage, DetailItem, isPlainText } from './content-detail.page';
 
 describe('ContentDetailPage', () => {
   beforeEach(() => {
@@ -118,17 +118,17 @@ describe('ContentDetailPage', () => {
   });
 });
 
-describe('detailMarkup', () => {
+describe('isPlainText', () => {
   it.each([
-    ['plain text keeps its breaks', 'uno\ndos', 'uno\ndos'],
-    [
-      'a break between two tags is markup layout',
-      '<p>a</p>\n<ul>\n  <li>b</li>\n</ul>',
-      '<p>a</p> <ul> <li>b</li> </ul>',
-    ],
-    ['a break inside a paragraph stays', '<p>uno\ndos</p>', '<p>uno\ndos</p>'],
-    ['no detail', undefined, ''],
-  ])('%s', (_case, detail, markup) => {
-    expect(detailMarkup(detail)).toBe(markup);
+    ['plain text keeps its breaks', 'uno\ndos', true],
+    ['a break between two tags is markup layout', '<p>a</p>\n<ul>\n  <li>b</li>\n</ul>', false],
+    ['a break inside a paragraph is markup layout too', '<p>uno\ndos</p>', false],
+    ['a break between inline elements', '<b>uno</b>\n<b>dos</b>', false],
+    ['a lone self-closing tag makes markup', 'uno<br/>dos', false],
+    ['comparison signs are text', 'menos de 5 < 10 y 10 > 5', true],
+    ['an entity alone is text', 'uno &amp;\ndos', true],
+    ['no detail', undefined, true],
+  ])('%s', (_case, detail, plain) => {
+    expect(isPlainText(detail)).toBe(plain);
   });
 });

@@ -6,12 +6,12 @@ import { InformationItem, PolicyItem } from '../../models';
 export type DetailItem = InformationItem | PolicyItem;
 
 /**
- * Line breaks of the text show as line breaks (the page styles it `pre-line`). A break that
- * only separates two tags is the markup's own layout, not text: it becomes a blank, so block
- * elements do not gain empty lines between them.
+ * A detail without a single tag is plain text, whose line breaks are the author's and show (the
+ * page styles it `pre-line`). In markup a line break is only the source's layout, as in any
+ * HTML page: lines come from the tags.
  */
-export function detailMarkup(detail: string | null | undefined): string {
-  return (detail ?? '').replace(/>[ \t]*\r?\n\s*</g, '> <');
+export function isPlainText(detail: string | null | undefined): boolean {
+  return !/<[a-z!/][^>]*>/i.test(detail ?? '');
 }
 
 /** One content item in full; the item travels with the navigation that opens the page. */
@@ -24,12 +24,14 @@ export function detailMarkup(detail: string | null | undefined): string {
 export class ContentDetailPage {
   content?: DetailItem;
   detail = '';
+  plain = true;
 
   // Read while the opening navigation is still current: by the first change detection the
   // router has moved on. Read once; later navigations never change the item.
   constructor(router: Router) {
     const state = router.currentNavigation()?.extras.state;
     if (state) this.content = state['content'] as DetailItem | undefined;
-    this.detail = detailMarkup(this.content?.detail);
+    this.detail = this.content?.detail ?? '';
+    this.plain = isPlainText(this.detail);
   }
 }
