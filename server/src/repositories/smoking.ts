@@ -81,13 +81,16 @@ export class SmokingRepository {
     return hasRow(this.db, 'places', id);
   }
 
-  motivation(kind: MotivationKind): Promise<MotivationItem[]> {
-    return this.db.q
+  /** The three motivation lists of a new craving, in one query. */
+  async motivation(): Promise<Record<MotivationKind, MotivationItem[]>> {
+    const rows = await this.db.q
       .selectFrom('motivation_items')
-      .select(['id', 'name', 'content'])
-      .where('kind', '=', kind)
+      .select(['id', 'kind', 'name', 'content'])
       .orderBy('id')
       .execute();
+    const lists: Record<MotivationKind, MotivationItem[]> = { tips: [], health: [], emotion: [] };
+    for (const { kind, ...item } of rows) lists[kind].push(item);
+    return lists;
   }
 
   async open(event: NewEvent, now: number): Promise<SmokingEvent> {

@@ -172,11 +172,7 @@ export default async function smokingRoutes(app: FastifyInstance) {
         },
         toWholeSecond(app.clock()),
       );
-      // The three lists go to the database side by side.
-      const [tips, health, emotion] = await Promise.all(
-        (['tips', 'health', 'emotion'] as const).map((kind) => smoking.motivation(kind)),
-      );
-      return { smokingEvent: event, tips, health, emotion };
+      return { smokingEvent: event, ...(await smoking.motivation()) };
     },
   );
 
