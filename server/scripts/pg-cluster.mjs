@@ -64,7 +64,7 @@ export async function startCluster({ port, durable = false } = {}) {
       `-p ${chosen}`,
       `-k ${dir}`,
       '-c listen_addresses=127.0.0.1',
-      '-c max_connections=200',
+      '-c max_connections=300',
       ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
     ].join(' ');
     asOwner(bin, 'pg_ctl', [
