@@ -4,9 +4,10 @@ import { systemClock, type Clock } from './lib/time.js';
 import authPlugin from './plugins/auth.js';
 import corsPlugin from './plugins/cors.js';
 import dbPlugin from './plugins/db.js';
-import errorsPlugin from './plugins/errors.js';
+import errorsPlugin, { clientErrorHandler, frameworkErrors } from './plugins/errors.js';
 import mailerPlugin, { type Mailer } from './plugins/mailer.js';
 import rateLimitPlugin from './plugins/rate-limit.js';
+import securityHeadersPlugin from './plugins/security-headers.js';
 import staticPlugin from './plugins/static.js';
 import accountRoutes from './routes/accounts.js';
 import contentRoutes from './routes/content.js';
@@ -47,6 +48,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     bodyLimit: BODY_LIMIT,
+    frameworkErrors,
+    clientErrorHandler,
     trustProxy: proxyTrust(config.trustProxy),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
   });
@@ -57,6 +60,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorate('clock', options.clock ?? systemClock);
 
   await app.register(errorsPlugin);
+  await app.register(securityHeadersPlugin);
   await app.register(dbPlugin);
   await app.register(mailerPlugin, { mailer: options.mailer });
   await app.register(corsPlugin);

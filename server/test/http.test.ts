@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config.js';
@@ -61,6 +63,130 @@ describe('failures answer JSON with a message', () => {
       message: 'Ocurrió un error inesperado. Intentá de nuevo más tarde.',
     });
     expect(server.logs.join('\n')).toMatch(/no such table|does not exist/);
+  });
+});
+
+describe('every refusal in Spanish, in our own words', () => {
+  // Texts of the framework or the validator that must never reach a client.
+  const FOREIGN = /must|should|error|client|invalid|FST_|body\/|%|[<>]/i;
+
+  it.each([
+    ['a broken %-escape in the address', 'GET', '/api/genders%E0%A4%A', undefined, 400],
+    ['a broken %-escape in a path parameter', 'PUT', '/api/smoking_events/%zz', {}, 400],
+    [
+      'an e-mail over 254 characters',
+      'POST',
+      '/api/register',
+      { email: `${'a'.repeat(260)}@x.com`, password: 'x' },
+      400,
+    ],
+    ['a missing field', 'POST', '/api/login', { email: 'a@example.com' }, 400],
+    ['a field of the wrong type', 'POST', '/api/login', { email: 5, password: 'x' }, 400],
+    ['a body that is not an object', 'POST', '/api/login', ['a'], 400],
+    [
+      'a path parameter of the wrong form',
+      'PUT',
+      '/api/smoking_events/abc',
+      { smokingEvent: {} },
+      400,
+    ],
+  ])('%s', async (_case, method, url, body, status) => {
+    const { app } = await startServer();
+    const account = await register(app);
+    const reply = await call(app, method as 'GET', url, { token: account.token, body });
+    expect(reply.status).toBe(status);
+    expect(Object.keys(reply.body)).toEqual(['message']);
+    expect(reply.body.message).not.toMatch(FOREIGN);
+    expect(reply.body.message).not.toContain('aaaa');
+  });
+
+  it('names the field and the rule it broke', async () => {
+    const { app } = await startServer();
+    const tooLong = await call(app, 'POST', '/api/register', {
+      body: { email: `${'a'.repeat(260)}@x.com`, password: 'x' },
+    });
+    expect(tooLong.body.message).toBe(
+      'La solicitud está mal formada. El dato email es demasiado largo.',
+    );
+    const missing = await call(app, 'POST', '/api/login', { body: { email: 'a@example.com' } });
+    expect(missing.body.message).toBe('La solicitud está mal formada. El dato password falta.');
+  });
+
+  it.each([
+    ['a header line without a colon', 'GET / HTTP/1.1\r\nHost: x\r\nsin dos puntos\r\n\r\n', 400],
+    ['a request line that is not HTTP', 'HOLA MUNDO\r\n\r\n', 400],
+  ])('answers %s with a JSON 400', async (_case, raw, status) => {
+    const { app } = await startServer();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () => socket.write(raw));
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(answer).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    const body = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+    expect(body).toEqual({ message: expect.not.stringMatching(FOREIGN) });
+  });
+});
+
+describe('security headers', () => {
+  it.each([
+    ['the app', '/'],
+    ['the API', '/api/genders'],
+    ['a picture', '/storage/exercises/none.svg'],
+    ['an API refusal', '/api/no-such-thing'],
+  ])('are on every reply: %s', async (_case, url) => {
+    const appDir = tempDir('qs-app-');
+    fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><app-root></app-root>');
+    const { app } = await startServer({ APP_DIR: appDir });
+    const reply = await app.inject(url);
+    const csp = String(reply.headers['content-security-policy']);
+    for (const directive of [
+      "default-src 'self'",
+      "script-src 'self'",
+      "img-src 'self' data:",
+      "connect-src 'self'",
+      "frame-ancestors 'none'",
+      "object-src 'none'",
+    ]) {
+      expect(csp).toContain(directive);
+    }
+    expect(csp).not.toMatch(/unsafe-eval|\*/);
+    expect(reply.headers).toMatchObject({
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
+    // Plain HTTP here: no HSTS, which would bind the browser to HTTPS.
+    expect(reply.headers['strict-transport-security']).toBeUndefined();
+    fs.rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it('lets only the inline scripts of the built page run, by their hash', async () => {
+    const appDir = tempDir('qs-app-');
+    fs.writeFileSync(
+      path.join(appDir, 'index.html'),
+      `<!doctype html><link rel="stylesheet" href="styles.css" media="print" onload="this.media='all'">` +
+        '<script src="main.js" type="module"></script><app-root></app-root>',
+    );
+    const { app } = await startServer({ APP_DIR: appDir });
+    const csp = String((await app.inject('/api/genders')).headers['content-security-policy']);
+    const scriptSrc = /script-src ([^;]*)/.exec(csp)![1]!.split(' ');
+    const handlerHash = `'sha256-${createHash('sha256').update("this.media='all'").digest('base64')}'`;
+    expect(scriptSrc).toEqual(["'self'", "'unsafe-hashes'", handlerHash]);
+    fs.rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it('sends HSTS on replies that came over HTTPS through a trusted proxy', async () => {
+    const { app } = await startServer({ TRUST_PROXY: '1' });
+    const reply = await app.inject({
+      url: '/api/genders',
+      headers: { 'x-forwarded-proto': 'https' },
+    });
+    expect(reply.headers['strict-transport-security']).toMatch(/^max-age=\d+/);
   });
 });
 
@@ -242,6 +368,27 @@ describe('client address behind proxies', () => {
 });
 
 describe('storage', () => {
+  it.skipIf(engine !== 'sqlite')(
+    'keeps the database and its -wal and -shm readable by the server user alone',
+    async () => {
+      const dataDir = tempDir();
+      // An earlier version left the file readable by everyone.
+      fs.writeFileSync(path.join(dataDir, 'app.sqlite'), '', { mode: 0o644 });
+      fs.chmodSync(path.join(dataDir, 'app.sqlite'), 0o644);
+      const { app } = await startServer({}, { dataDir });
+      await register(app);
+      for (const name of ['app.sqlite', 'app.sqlite-wal', 'app.sqlite-shm']) {
+        expect(fs.statSync(path.join(dataDir, name)).mode & 0o777, name).toBe(0o600);
+      }
+      const fresh = tempDir();
+      const second = await startServer({}, { dataDir: fresh });
+      await register(second.app);
+      for (const name of ['app.sqlite', 'app.sqlite-wal', 'app.sqlite-shm']) {
+        expect(fs.statSync(path.join(fresh, name)).mode & 0o777, name).toBe(0o600);
+      }
+    },
+  );
+
   it('keeps data across a restart, on SQLite in WAL mode with foreign keys on', async () => {
     const dataDir = tempDir();
     const first = await startServer({}, { dataDir, keep: true });

@@ -78,6 +78,8 @@ describe('onboarding', () => {
     ['a pack of no cigarettes', { cigar_box_size: '0' }],
     ['a birth date in the future', { birthday: '2030-01-01' }],
     ['a birth date that is no date', { birthday: 'ayer' }],
+    ['a birth date with a signed six-digit year', { birthday: '+019999-01-01' }],
+    ['a birth date before 1900', { birthday: '1899-12-31' }],
     ['an empty name', { name: '' }],
     ['a name of 101 characters', { name: 'a'.repeat(101) }],
   ])('answers 422 for %s and stores nothing', async (_case, change) => {

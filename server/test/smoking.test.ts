@@ -159,6 +159,16 @@ describe('smoking events', () => {
     ['a time that is no date', { smoked: 1, smoke_date: 'hace un rato' }],
     ['a time an hour ahead', { smoked: 1, smoke_date: '2025-03-10T13:00:00-03:00' }],
     ['a time just past five minutes ahead', { smoked: 1, smoke_date: '2025-03-10T12:05:01-03:00' }],
+    ['a time without its offset', { smoked: 1, smoke_date: '2025-03-10T11:59:00' }],
+    ['the year one', { smoked: 1, smoke_date: '0001-01-01T00:00:00' }],
+    ['a week date', { smoked: 1, smoke_date: '2025-W10-1' }],
+    ['a bare time', { smoked: 1, smoke_date: '12:00' }],
+    ['a date without its time', { smoked: 1, smoke_date: '2025-03-10' }],
+    ['a signed six-digit year', { smoked: 1, smoke_date: '+002025-03-10T11:59:00-03:00' }],
+    [
+      'a time well before the account was made',
+      { smoked: 1, smoke_date: '2025-03-10T11:54:59-03:00' },
+    ],
     ['an event id that differs from the address', { id: 424242, smoked: 0 }],
   ])('answers 422 for %s and leaves the event open', async (_case, patch) => {
     const { app } = await startServer();

@@ -148,6 +148,18 @@ export interface OpenOptions {
 }
 
 /**
+ * Accounts and codes live in these files: only the server's own user may read them. SQLite
+ * gives its -wal and -shm files the mode of the database file, so that one is made 0600 first,
+ * and files left by an earlier version are narrowed.
+ */
+function keepPrivate(databaseFile: string): void {
+  fs.closeSync(fs.openSync(databaseFile, 'a', 0o600));
+  for (const suffix of ['', '-wal', '-shm']) {
+    if (fs.existsSync(databaseFile + suffix)) fs.chmodSync(databaseFile + suffix, 0o600);
+  }
+}
+
+/**
  * Opens the database, brings its schema up to date and seeds it. Several processes starting
  * together migrate and seed once: the others wait for the lock and find the work done.
  */
@@ -156,8 +168,10 @@ export async function openDatabase(
   { now, seed, log }: OpenOptions,
 ): Promise<{ db: Db; seeded: boolean }> {
   if (settings.databaseUrl === null) {
-    fs.mkdirSync(settings.dataDir, { recursive: true });
-    const file = new SqliteDatabase(path.join(settings.dataDir, DATABASE_FILE));
+    fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+    const filePath = path.join(settings.dataDir, DATABASE_FILE);
+    keepPrivate(filePath);
+    const file = new SqliteDatabase(filePath);
     file.pragma('journal_mode = WAL');
     // In WAL mode NORMAL keeps every commit across a crash of the process; only a power cut can
     // lose the last commits, and never corrupts the file.

@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
-import type { FastifyError } from 'fastify';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../lib/errors.js';
 
 // Framework errors carry English texts meant for developers; clients get these instead.
@@ -19,6 +20,69 @@ const MESSAGES: Record<number, string> = {
 
 const INTERNAL = 'Ocurrió un error inesperado. Intentá de nuevo más tarde.';
 
+interface Issue {
+  instancePath: string;
+  keyword: string;
+  params: Record<string, unknown>;
+}
+
+// What was wrong with a field, by the rule it broke; the field is named by our schema, never
+// by the client, and its value is never repeated.
+const FIELD_PROBLEMS: Record<string, string> = {
+  required: 'falta',
+  type: 'no tiene el tipo esperado',
+  maxLength: 'es demasiado largo',
+  minLength: 'es demasiado corto',
+  pattern: 'no tiene la forma esperada',
+  maximum: 'es demasiado grande',
+  minimum: 'es demasiado chico',
+  enum: 'no es uno de los valores posibles',
+};
+
+/** A short Spanish message for a schema failure: which field, and what was wrong with it. */
+export function validationMessage(context: string | undefined, issues: Issue[]): string {
+  if (context === 'params') return 'La dirección pedida no es válida.';
+  const issue = issues[0];
+  if (!issue) return MESSAGES[400]!;
+  const missing = issue.keyword === 'required' ? issue.params.missingProperty : undefined;
+  const path = issue.instancePath.split('/').filter((part) => part !== '');
+  if (typeof missing === 'string') path.push(missing);
+  const problem = FIELD_PROBLEMS[issue.keyword] ?? 'no es válido';
+  if (path.length === 0) return `${MESSAGES[400]} El cuerpo ${problem}.`;
+  return `${MESSAGES[400]} El dato ${path.join('.')} ${problem}.`;
+}
+
+/** Errors the router raises before any route runs, such as a broken %-escape in the address. */
+export function frameworkErrors(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+  void reply
+    .code(status)
+    .send({ message: status === 400 ? 'La dirección pedida no es válida.' : MESSAGES[status] });
+}
+
+const CLIENT_ERROR_BODY = JSON.stringify({ message: MESSAGES[400] });
+
+/** A request too broken to parse gets a plain JSON 400 on the socket, then the socket closes. */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable) return;
+  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+  const status = tooLarge ? 431 : 400;
+  const body = tooLarge
+    ? JSON.stringify({ message: 'Los encabezados de la solicitud son demasiado grandes.' })
+    : CLIENT_ERROR_BODY;
+  socket.end(
+    `HTTP/1.1 ${status} ${tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
+}
+
 function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && 'statusCode' in error;
 }
@@ -30,11 +94,9 @@ export default fp(
         return reply.code(error.statusCode).send({ message: error.message });
       }
       if (isFastifyError(error) && error.validation) {
-        const where = error.validationContext ?? 'body';
-        const detail = error.validation
-          .map((issue) => `${where}${issue.instancePath} ${issue.message ?? ''}`.trim())
-          .join('; ');
-        return reply.code(400).send({ message: `${MESSAGES[400]} ${detail}` });
+        return reply
+          .code(400)
+          .send({ message: validationMessage(error.validationContext, error.validation) });
       }
       const status = isFastifyError(error) ? (error.statusCode ?? 500) : 500;
       if (status >= 400 && status < 500) {

@@ -101,6 +101,16 @@ export class UsersRepository {
     return row ? toRecord(row) : null;
   }
 
+  /** When the account was made, in milliseconds; null when there is no such user. */
+  async createdAt(id: number): Promise<number | null> {
+    const row = await this.db.q
+      .selectFrom('users')
+      .select('created_at')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row?.created_at ?? null;
+  }
+
   async credentials(email: string): Promise<Credentials | null> {
     const row = await this.db.q
       .selectFrom('users')

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { DateTime } from 'luxon';
 import { forbidden, unprocessable } from '../lib/errors.js';
-import { buenosAiresDate, parseDateTime, plusDays, toWholeSecond } from '../lib/time.js';
+import { parseDateTime, plusDays, toWholeSecond, ZONE } from '../lib/time.js';
 import { isSameUser, readId, readNumber, readQuitOption } from '../lib/values.js';
 import { writeLimit } from '../plugins/rate-limit.js';
 import type { UserRecord } from '../repositories/users.js';
@@ -59,14 +60,19 @@ const withField = (name: string, schema: object) =>
     required: ['user_id'],
   }) as const;
 
+const EARLIEST_BIRTHDAY = DateTime.fromISO('1900-01-01', { zone: ZONE });
+
+/** A calendar date, or a date-time whose Buenos Aires date counts; from 1900 to today. */
 function readBirthday(value: string | null, now: number): string | null {
   if (value === null || value.trim() === '') return null;
-  const parsed = parseDateTime(value);
-  const day = parsed?.toFormat('yyyy-MM-dd');
-  if (!day || day < '1900-01-01' || day > buenosAiresDate(now)) {
+  // Four-digit years only: ISO's signed years (+019999) are no one's birthday.
+  const parsed = /^\d{4}-\d{2}-\d{2}/.test(value.trim()) ? parseDateTime(value) : null;
+  const day = parsed?.startOf('day');
+  const today = DateTime.fromMillis(now, { zone: ZONE }).startOf('day');
+  if (!day || day < EARLIEST_BIRTHDAY || day > today) {
     throw unprocessable('La fecha de nacimiento no es válida.');
   }
-  return day;
+  return day.toFormat('yyyy-MM-dd');
 }
 
 export default async function quitRoutes(app: FastifyInstance) {

@@ -18,6 +18,8 @@ const SMOKE_DESIRES: readonly SmokeDesire[] = ['Pocas', 'Algo', 'Muchas'];
 // A phone clock a little ahead of ours is fine; a cigarette far in the future is not.
 const CLOCK_SKEW_MS = 5 * 60 * 1000;
 const MAX_RECORD_SECONDS = 200 * 365 * 24 * 3600;
+// A calendar date and a time to the second (a fraction allowed), with its offset from UTC.
+const FULL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?(Z|[+-]\d{2}:\d{2})$/;
 
 const nullableId = { type: ['integer', 'string', 'null'] } as const;
 
@@ -197,12 +199,20 @@ export default async function smokingRoutes(app: FastifyInstance) {
         outcome = { smoked: 0 };
       } else if (event.smoked === 1) {
         const smokeDate =
-          typeof event.smoke_date === 'string' ? parseDateTime(event.smoke_date) : null;
+          typeof event.smoke_date === 'string' && FULL_DATE_TIME.test(event.smoke_date)
+            ? parseDateTime(event.smoke_date)
+            : null;
         if (smokeDate === null) {
-          throw unprocessable('smoke_date debe ser una fecha y hora ISO 8601.');
+          throw unprocessable(
+            'smoke_date debe ser una fecha y hora completa con su huso, como 2025-03-10T12:00:00-03:00.',
+          );
         }
         if (smokeDate.toMillis() > now + CLOCK_SKEW_MS) {
           throw unprocessable('smoke_date no puede estar en el futuro.');
+        }
+        const accountSince = (await users.createdAt(request.userId)) ?? 0;
+        if (smokeDate.toMillis() < accountSince - CLOCK_SKEW_MS) {
+          throw unprocessable('smoke_date no puede ser anterior a la creación de tu cuenta.');
         }
         outcome = { smoked: 1, smokeDate: toWholeSecond(smokeDate.toMillis()) };
       } else {
