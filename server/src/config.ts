@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { packageRoot } from './paths.js';
@@ -11,6 +12,8 @@ export interface Config {
   /** PostgreSQL instead of the SQLite file in dataDir. */
   databaseUrl: string | null;
   appDir: string;
+  /** The operator's content files for the first seeding; null keeps the built-in content. */
+  contentDir: string | null;
   smtpUrl: string | null;
   mailFrom: string;
   corsOrigins: string[];
@@ -104,6 +107,11 @@ export function loadConfig(env: Env = process.env): Config {
 
   const trustProxy = readTrustProxy(text('TRUST_PROXY'), problems);
 
+  const contentDir = text('CONTENT_DIR');
+  if (contentDir !== undefined && !isFolder(contentDir)) {
+    problems.push(`CONTENT_DIR must be an existing folder (got "${contentDir}")`);
+  }
+
   const logLevel = (text('LOG_LEVEL') ?? 'info') as LogLevel;
   if (!LOG_LEVELS.includes(logLevel)) {
     problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}")`);
@@ -115,6 +123,7 @@ export function loadConfig(env: Env = process.env): Config {
     dataDir: folder('DATA_DIR', 'data'),
     databaseUrl,
     appDir: folder('APP_DIR', '../dist/app/browser'),
+    contentDir: contentDir === undefined ? null : path.resolve(contentDir),
     smtpUrl,
     mailFrom,
     corsOrigins,
@@ -178,6 +187,14 @@ function isProxyAddress(entry: string): boolean {
   if (family === 0 || rest.length > 0) return false;
   if (prefix === undefined) return true;
   return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+function isFolder(value: string): boolean {
+  try {
+    return fs.statSync(path.resolve(value)).isDirectory();
+  } catch {
+    return false;
+  }
 }
 
 function isSmtpUrl(value: string): boolean {

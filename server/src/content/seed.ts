@@ -1,9 +1,8 @@
 import type { Db } from '../db/database.js';
 import { feelings, genders, notificationMethods, places } from './catalog.js';
-import { directory } from './directory.js';
-import { documents } from './documents.js';
 import { exercises } from './exercises.js';
-import { emotion, health, tips } from './motivation.js';
+import { builtInContent, type ReplaceableContent } from './files.js';
+import { emotion, health } from './motivation.js';
 import {
   benefitCategories,
   benefits,
@@ -14,9 +13,13 @@ import {
 
 /**
  * Fills the content tables of an empty database; false when already done. The caller runs it
- * inside one transaction.
+ * inside one transaction. The directory, the documents and the tips come from `content`
+ * (the operator's files, see `loadContent`), the rest is built in.
  */
-export async function seedContent(db: Db): Promise<boolean> {
+export async function seedContent(
+  db: Db,
+  content: ReplaceableContent = builtInContent(),
+): Promise<boolean> {
   const { q } = db;
   const seeded = await q
     .selectFrom('genders')
@@ -32,7 +35,7 @@ export async function seedContent(db: Db): Promise<boolean> {
   await q
     .insertInto('motivation_items')
     .values([
-      ...tips.map((row) => ({ kind: 'tips' as const, ...row })),
+      ...content.tips.map((row) => ({ kind: 'tips' as const, ...row })),
       ...health.map((row) => ({ kind: 'health' as const, ...row })),
       ...emotion.map((row) => ({ kind: 'emotion' as const, ...row })),
     ])
@@ -64,12 +67,7 @@ export async function seedContent(db: Db): Promise<boolean> {
   await q
     .insertInto('documents')
     .values(
-      documents().map(({ kind, title, name, detail }) => ({
-        kind: kind as 'policy' | 'about',
-        title,
-        name,
-        detail,
-      })),
+      content.documents.map(({ kind, title, name, detail }) => ({ kind, title, name, detail })),
     )
     .execute();
 
@@ -86,7 +84,7 @@ export async function seedContent(db: Db): Promise<boolean> {
     )
     .execute();
 
-  for (const entry of directory()) {
+  for (const entry of content.directory) {
     const province = await q
       .insertInto('provinces')
       .values({ name: entry.name })

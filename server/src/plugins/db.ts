@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import { openDatabase } from '../db/database.js';
+import { loadContent } from '../content/files.js';
 import { seedContent } from '../content/seed.js';
 import { ContentRepository } from '../repositories/content.js';
 import { DirectoryRepository } from '../repositories/directory.js';
@@ -13,9 +14,11 @@ import { UsersRepository } from '../repositories/users.js';
 
 export default fp(
   async (app) => {
+    // Read at every start, so a broken file shows at once, not only on a new database.
+    const content = loadContent(app.config.contentDir);
     const { db, seeded } = await openDatabase(app.config, {
       now: app.clock(),
-      seed: seedContent,
+      seed: (fresh) => seedContent(fresh, content),
       log: app.log,
     });
     if (seeded) app.log.info('empty database: reading content seeded');
