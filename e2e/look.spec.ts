@@ -282,6 +282,20 @@ test.describe('smaller deviations', () => {
   }
 });
 
+test('the days to the quit date stay on one line at 320 px', async ({ page, request }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  const session = await createUser(request, { time_quit_smoke_goal: '7_days' });
+  await openSignedIn(page, session, '/quit-smoking-time');
+  const days = page.locator('goal-ahead strong');
+  await expect(days).toHaveText(/^\d+ días\.$/);
+  const lines = await days.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].map((box) => Math.round(box.top))).size;
+  });
+  expect(lines).toBe(1);
+});
+
 test.describe('account forms', () => {
   test('sign-in: the fields stand in a form that Enter submits once, without a reload', async ({
     page,
