@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   if (config.scryptLogN < 16) {
     app.log.warn(`SCRYPT_LOG_N=${config.scryptLogN} is below 16: only for tests, never production`);
   }
-  app.log.info(`database in ${config.dataDir}; mail goes to the ${app.mailer.description}`);
+  app.log.info(`database: ${describeDatabase(config)}; mail goes to the ${app.mailer.description}`);
 
   const stop = async (signal: string) => {
     app.log.info(`${signal} received, closing`);
@@ -28,6 +28,13 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => void stop('SIGTERM'));
 
   await app.listen({ port: config.port, host: config.host });
+}
+
+/** Where the data lives, for the log: the PostgreSQL address without its user or password. */
+function describeDatabase(config: { dataDir: string; databaseUrl: string | null }): string {
+  if (config.databaseUrl === null) return `SQLite in ${config.dataDir}`;
+  const url = new URL(config.databaseUrl);
+  return `PostgreSQL at ${url.host}${url.pathname}`;
 }
 
 main().catch((error: unknown) => {
