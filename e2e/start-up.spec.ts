@@ -24,6 +24,26 @@ test.describe('start-up', () => {
     expect(eager).toBe(0);
   });
 
+  test('the built files arrive compressed and cached for good; the page is always revalidated', async ({
+    page,
+  }) => {
+    const scripts: { url: string; headers: Record<string, string> }[] = [];
+    page.on('response', async (r) => {
+      if (r.request().resourceType() === 'script')
+        scripts.push({ url: r.url(), headers: await r.allHeaders() });
+    });
+    const document = await page.goto('/auth/login');
+    expect((await document!.allHeaders())['cache-control']).toBe('no-cache');
+    await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+    const built = scripts.filter((s) => /\/(main|chunk|polyfills)-\w+\.js$/.test(s.url));
+    expect(built.length).toBeGreaterThan(3);
+    for (const { url, headers } of built) {
+      expect(headers['cache-control'], url).toBe('public, max-age=31536000, immutable');
+    }
+    const main = built.find((s) => /\/main-\w+\.js$/.test(s.url));
+    expect(main?.headers['content-encoding']).toBe('br');
+  });
+
   test('a signed-out visitor lands on the intro slides and can skip to registration', async ({
     page,
   }) => {
