@@ -1,11 +1,12 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 
 import { AuthGuardService } from './services/auth-guard.service';
 import { GuestsGuardService } from './services/guests-guard.service';
+import { IdlePreloading } from './services/idle-preloading';
 
 // Order matters: the first matching row wins. Every group loads on first use and is
-// preloaded in the background once the first navigation has ended.
+// preloaded in the background once the first screen is on display.
 const routes: Routes = [
   {
     path: 'tabs',
@@ -142,7 +143,7 @@ const routes: Routes = [
   // Start-up decides the first navigation itself (see AppComponent).
   imports: [
     RouterModule.forRoot(routes, {
-      preloadingStrategy: PreloadAllModules,
+      preloadingStrategy: IdlePreloading,
       initialNavigation: 'disabled',
     }),
   ],

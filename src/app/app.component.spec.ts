@@ -41,18 +41,14 @@ describe('AppComponent start-up', () => {
     });
   });
 
-  async function start(): Promise<AppComponent> {
-    const app = TestBed.runInInjectionContext(
-      () =>
-        new AppComponent(
-          TestBed.inject(Platform),
-          TestBed.inject(NavController),
-          TestBed.inject(Router),
-          TestBed.inject(Injector),
-        ),
+  function start(): AppComponent {
+    return new AppComponent(
+      TestBed.inject(Platform),
+      TestBed.inject(NavController),
+      TestBed.inject(Router),
+      TestBed.inject(PushService),
+      TestBed.inject(Injector),
     );
-    await app.started;
-    return app;
   }
 
   it.each([
@@ -63,7 +59,7 @@ describe('AppComponent start-up', () => {
     ['a record with an empty name', { id: 1, name: '' }, true],
   ])('with %s the questionnaire opens as root: %s', async (_case, record, questionnaire) => {
     if (record) localStorage.setItem('user', JSON.stringify(record));
-    const app = await start();
+    const app = start();
     expect(app.user).toEqual(record ?? undefined);
     if (questionnaire) {
       expect(navigateRoot).toHaveBeenCalledWith('onboarding-data');
@@ -76,7 +72,7 @@ describe('AppComponent start-up', () => {
 
   it('starts the push client once the device is ready, in order, logging only', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await start();
+    start();
     expect(push.setAppId).not.toHaveBeenCalled();
     ready();
     await Promise.resolve();

@@ -4,7 +4,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 
 import { UserRecord } from './models';
-import type { PushService } from './services/push.service';
+import { StorageKey, localStore } from './services/local-store';
+import { PushService } from './services/push.service';
 
 @Component({
   selector: 'app-root',
@@ -13,35 +14,28 @@ import type { PushService } from './services/push.service';
 })
 export class AppComponent {
   user: UserRecord | undefined;
-  /** Settles once the first screen has been chosen. */
-  readonly started: Promise<void>;
-  private push?: PushService;
 
   constructor(
     private readonly platform: Platform,
     private readonly navCtrl: NavController,
     private readonly router: Router,
+    private readonly push: PushService,
     injector: Injector,
   ) {
-    // The user store (with its date library) and the push layer load as their own chunk,
-    // fetched at once, so the first bundle stays small; the first navigation waits for them.
-    this.started = Promise.all([
-      import('./services/time-helper-service.service'),
-      import('./services/push.service'),
-    ]).then(([store, push]) => {
-      this.push = injector.get(push.PushService);
-      void this.platform.ready().then(() => this.OneSignalInit());
-      this.chooseFirstScreen(injector.get(store.TimeHelperServiceService).user);
-    });
+    // The record the user store starts from, read from storage the same way: the store and
+    // its date library stay with the screens that use them, and the first screen waits for
+    // no chunk of its own.
+    this.user = localStore.getJson<UserRecord>(StorageKey.user) ?? undefined;
+    void this.platform.ready().then(() => this.OneSignalInit());
     // The first screen does not wait for the back button's handler and its overlay controllers.
     void import('./services/back-button.service').then((back) =>
       injector.get(back.BackButtonService).start(),
     );
+    this.chooseFirstScreen(this.user);
   }
 
   OneSignalInit(): void {
     const push = this.push;
-    if (!push) return;
     push.setAppId(push.appId);
     push.setNotificationOpenedHandler((notification) => {
       console.log('notificationOpenedCallback: ' + JSON.stringify(notification));
@@ -52,7 +46,6 @@ export class AppComponent {
   }
 
   private chooseFirstScreen(user: UserRecord | undefined): void {
-    this.user = user;
     if (user && !user.name) {
       // A user who never finished the questionnaire starts there, whatever the address.
       void this.navCtrl.navigateRoot('onboarding-data');
