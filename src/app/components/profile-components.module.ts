@@ -11,7 +11,6 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 
-import { ModalPageModule } from '../views/modal/modal.module';
 import { ModalNotificationPreferencesComponent } from './modal-notification-preferences/modal-notification-preferences.component';
 import { ModalPersonalDataComponent } from './modal-personal-data/modal-personal-data.component';
 import { ProfileAccordionComponent } from './profile-accordion/profile-accordion.component';
@@ -26,7 +25,6 @@ import { ProfileAccordionComponent } from './profile-accordion/profile-accordion
   imports: [
     NgTemplateOutlet,
     FormsModule,
-    ModalPageModule,
     IonAccordion,
     IonAccordionGroup,
     IonButton,

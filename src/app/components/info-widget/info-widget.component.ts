@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 
-import { ModalPage, ModalType } from '../../views/modal/modal.page';
+import { DialogService } from '../../services/dialog.service';
 
 /** A home card with a big first line; while the quit date lies ahead it offers to quit now. */
 @Component({
@@ -18,22 +17,13 @@ export class InfoWidgetComponent {
   @Input() action = true;
   @Input() isFutureDate?: boolean;
 
-  constructor(private readonly modalCtrl: ModalController) {}
+  constructor(private readonly dialogs: DialogService) {}
 
   quitNow(): Promise<void> {
-    return this.openDialog('quitNow');
+    return this.dialogs.open('quitNow');
   }
 
   changeDate(): Promise<void> {
-    return this.openDialog('changeDateQuitSmoke');
-  }
-
-  private async openDialog(type: ModalType): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: ModalPage,
-      componentProps: { type },
-      cssClass: 'my-custom-class',
-    });
-    await modal.present();
+    return this.dialogs.open('changeDateQuitSmoke');
   }
 }

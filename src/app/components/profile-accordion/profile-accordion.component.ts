@@ -16,6 +16,7 @@ import {
   sameId,
 } from '../../models';
 import { ApiService } from '../../services/api.service';
+import { DialogService, ModalType } from '../../services/dialog.service';
 import { GenderService } from '../../services/gender.service';
 import { formatPesos } from '../../services/money';
 import { NotificactionService } from '../../services/notificaction.service';
@@ -26,7 +27,6 @@ import {
 } from '../../services/time-helper-service.service';
 import { UiService } from '../../services/ui.service';
 import { UserService, isSet } from '../../services/user.service';
-import { ModalPage, ModalType } from '../../views/modal/modal.page';
 import {
   ModalNotificationPreferencesComponent,
   NotificationModalType,
@@ -126,6 +126,7 @@ export class ProfileAccordionComponent implements OnInit, OnDestroy {
     private readonly ui: UiService,
     private readonly modalCtrl: ModalController,
     private readonly injector: Injector,
+    private readonly dialogs: DialogService,
     private readonly zone: NgZone,
     private readonly cdr: ChangeDetectorRef,
   ) {}
@@ -210,14 +211,8 @@ export class ProfileAccordionComponent implements OnInit, OnDestroy {
     this.quitSmokingText = text === SPAN_AHEAD ? 'Aún no dejaste de fumar' : text;
   }
 
-  async openModal(type: ModalType): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: ModalPage,
-      componentProps: { type, data: this.politicyText },
-      cssClass: 'my-custom-class',
-      injector: this.injector,
-    });
-    await modal.present();
+  openModal(type: ModalType): Promise<void> {
+    return this.dialogs.open(type, this.politicyText);
   }
 
   async getPoliticy(): Promise<void> {

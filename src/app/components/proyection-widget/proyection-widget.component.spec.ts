@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { textOf } from '../../../testing/ionic';
 import { fakeModalController, progressUser } from '../../../testing/progress';
@@ -60,8 +60,7 @@ describe('ProyectionWidgetComponent', () => {
     it('"(Editar)" opens the dialog to change the cigarettes a day', async () => {
       const card = render(progressUser(0), 'cigars');
       card.el.querySelector<HTMLElement>('.edit')?.click();
-      await card.fixture.whenStable();
-      expect(modalCtrl.modes()).toEqual(['changeSmokedByDay']);
+      await vi.waitFor(() => expect(modalCtrl.modes()).toEqual(['changeSmokedByDay']));
       expect(modalCtrl.present).toHaveBeenCalled();
     });
   });
@@ -95,12 +94,12 @@ describe('ProyectionWidgetComponent', () => {
     it.each([
       ['a record without prices', progressUser(0, { user_cigars_prices: null })],
       ['no record', undefined],
-    ])('shows no amount and no rows for %s, and still opens the dialog', (_case, record) => {
+    ])('shows no amount and no rows for %s, and still opens the dialog', async (_case, record) => {
       const card = render(record, 'savedMoney');
       expect(card.sentence()).toBe('El paquete de 20 cuesta $ (Editar)');
       expect(card.rows()).toEqual([]);
       card.el.querySelector<HTMLElement>('.edit')?.click();
-      expect(modalCtrl.modes()).toEqual(['changeCigarsPrice']);
+      await vi.waitFor(() => expect(modalCtrl.modes()).toEqual(['changeCigarsPrice']));
     });
   });
 

@@ -1,10 +1,9 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { UserRecord } from '../../models';
+import { DialogService } from '../../services/dialog.service';
 import { formatPesos, roundPesos } from '../../services/money';
 import { TimeHelperServiceService } from '../../services/time-helper-service.service';
-import { presentDialog } from '../goal-ahead/present-dialog';
 
 export interface ProjectionRow {
   value: number | string;
@@ -39,7 +38,7 @@ export class ProyectionWidgetComponent implements OnInit {
 
   constructor(
     private readonly timeHelper: TimeHelperServiceService,
-    private readonly modalCtrl: ModalController,
+    private readonly dialogs: DialogService,
   ) {}
 
   ngOnInit(): void {
@@ -68,10 +67,10 @@ export class ProyectionWidgetComponent implements OnInit {
   }
 
   changeSmokedByDay(): void {
-    void presentDialog(this.modalCtrl, 'changeSmokedByDay');
+    void this.dialogs.open('changeSmokedByDay');
   }
 
   changePriceOfCigars(): void {
-    void presentDialog(this.modalCtrl, 'changeCigarsPrice');
+    void this.dialogs.open('changeCigarsPrice');
   }
 }

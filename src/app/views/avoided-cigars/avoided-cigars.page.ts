@@ -1,8 +1,7 @@
 import { Component, OnInit } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 
-import { presentDialog } from '../../components/goal-ahead/present-dialog';
 import { UserRecord } from '../../models';
+import { DialogService } from '../../services/dialog.service';
 import { TimeHelperServiceService } from '../../services/time-helper-service.service';
 
 /** The cigarettes avoided since the quit date and what that comes to per day, week, month and year. */
@@ -21,7 +20,7 @@ export class AvoidedCigarsPage implements OnInit {
 
   constructor(
     private readonly timeHelper: TimeHelperServiceService,
-    private readonly modalCtrl: ModalController,
+    private readonly dialogs: DialogService,
   ) {}
 
   ngOnInit(): void {
@@ -33,10 +32,10 @@ export class AvoidedCigarsPage implements OnInit {
   }
 
   quitNow(): void {
-    void presentDialog(this.modalCtrl, 'quitNow');
+    void this.dialogs.open('quitNow');
   }
 
   changeDate(): void {
-    void presentDialog(this.modalCtrl, 'changeDateQuitSmoke');
+    void this.dialogs.open('changeDateQuitSmoke');
   }
 }

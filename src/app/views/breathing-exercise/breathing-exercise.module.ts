@@ -1,12 +1,11 @@
 import { NgModule } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { ModalPageModule } from '../modal/modal.module';
 import { BreathingExercisePageRoutingModule } from './breathing-exercise-routing.module';
 import { BreathingExercisePage } from './breathing-exercise.page';
 
 @NgModule({
-  imports: [BreathingExercisePageRoutingModule, ModalPageModule, IonContent],
+  imports: [BreathingExercisePageRoutingModule, IonContent],
   declarations: [BreathingExercisePage],
 })
 export class BreathingExercisePageModule {}

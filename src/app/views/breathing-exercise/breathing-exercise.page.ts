@@ -1,9 +1,8 @@
-import { Component, Injector, OnDestroy, OnInit } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Component, OnDestroy, OnInit } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { DialogService } from '../../services/dialog.service';
 import { SmokingEventService } from '../../services/smoking-event.service';
-import { ModalPage } from '../modal/modal.page';
 
 const SECONDS = 30;
 const TICK_MS = 1000;
@@ -32,9 +31,8 @@ export class BreathingExercisePage implements OnInit, OnDestroy {
 
   constructor(
     private readonly nav: NavController,
-    private readonly modalCtrl: ModalController,
+    private readonly dialogs: DialogService,
     private readonly smokingEvents: SmokingEventService,
-    private readonly injector: Injector,
   ) {}
 
   ngOnInit(): void {
@@ -68,14 +66,8 @@ export class BreathingExercisePage implements OnInit, OnDestroy {
     }, TOGGLE_MS);
   }
 
-  async openModal(): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: ModalPage,
-      componentProps: { type: 'stopExercise' },
-      cssClass: 'my-custom-class',
-      injector: this.injector,
-    });
-    await modal.present();
+  openModal(): Promise<void> {
+    return this.dialogs.open('stopExercise');
   }
 
   /** The end: the close runs on its own while the congratulations open at once. */

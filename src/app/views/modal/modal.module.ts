@@ -8,10 +8,12 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { ModalPage } from './modal.page';
 
-/** The confirmation dialog; pages that open it import this module. */
+/** The confirmation dialog, fetched when DialogService first opens it. */
 @NgModule({
   declarations: [ModalPage],
   imports: [FormsModule, IonButton, IonCheckbox, IonInput, IonSelect, IonSelectOption],
   exports: [ModalPage],
 })
 export class ModalPageModule {}
+
+export { ModalPage };

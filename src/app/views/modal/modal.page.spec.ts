@@ -9,10 +9,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PolicyItem, SmokingEventData, UserRecord } from '../../models';
 import { ApiService } from '../../services/api.service';
+import { ModalType } from '../../services/dialog.service';
 import { PushService } from '../../services/push.service';
 import { TimeHelperServiceService } from '../../services/time-helper-service.service';
 import { textOf, whenHydrated } from '../../../testing/ionic';
-import { ModalPage, ModalType } from './modal.page';
+import { ModalPage } from './modal.page';
 import { ModalPageModule } from './modal.module';
 
 const NOW = '2026-12-28T15:00:00.000Z'; // 12:00 in Buenos Aires

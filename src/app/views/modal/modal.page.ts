@@ -4,25 +4,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { PolicyItem, UserRecord } from '../../models';
 import { ApiService } from '../../services/api.service';
+import type { ModalType } from '../../services/dialog.service';
 import { localStore } from '../../services/local-store';
 import { PRICE_HINT, formatPesos, parseArgentineNumber, roundPesos } from '../../services/money';
 import { PushService } from '../../services/push.service';
 import { SmokingEventService } from '../../services/smoking-event.service';
 import { TimeHelperServiceService } from '../../services/time-helper-service.service';
-
-/** The modes of the confirmation dialog. */
-export type ModalType =
-  | 'smokeNow'
-  | 'loadCigar'
-  | 'quitNow'
-  | 'changeDateQuitSmoke'
-  | 'changeSmokedByDay'
-  | 'changeCigarsPrice'
-  | 'stopExercise'
-  | 'logOut'
-  | 'deleteAccount'
-  | 'goodbye'
-  | 'politicy';
 
 export interface StopSmokingOption {
   text: string;
@@ -315,6 +302,7 @@ export class ModalPage implements OnInit {
     await this.goodbyeModal();
   }
 
+  // Opened here: through DialogService, which loads this file, the two would import each other.
   async goodbyeModal(): Promise<void> {
     const modal = await this.modalCtrl.create({
       component: ModalPage,

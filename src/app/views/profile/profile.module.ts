@@ -3,18 +3,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 
 import { ComponentsModule } from '../../components/components.module';
 import { ProfileComponentsModule } from '../../components/profile-components.module';
-import { ModalPageModule } from '../modal/modal.module';
 import { ProfilePageRoutingModule } from './profile-routing.module';
 import { ProfilePage } from './profile.page';
 
 @NgModule({
-  imports: [
-    ProfilePageRoutingModule,
-    ComponentsModule,
-    ProfileComponentsModule,
-    ModalPageModule,
-    IonContent,
-  ],
+  imports: [ProfilePageRoutingModule, ComponentsModule, ProfileComponentsModule, IonContent],
   declarations: [ProfilePage],
 })
 export class ProfilePageModule {}

@@ -98,8 +98,9 @@ describe('QuitSmokingTimePage', () => {
     const page = await open(progressUser(-3 * DAY));
     page.el.querySelector<HTMLElement>('goal-ahead ion-button')?.click();
     page.el.querySelector<HTMLElement>('goal-ahead .link')?.click();
-    await page.fixture.whenStable();
-    expect(bed.modalCtrl().modes()).toEqual(['quitNow', 'changeDateQuitSmoke']);
+    await vi.waitFor(() =>
+      expect(bed.modalCtrl().modes()).toEqual(['quitNow', 'changeDateQuitSmoke']),
+    );
     expect(bed.modalCtrl().present).toHaveBeenCalledTimes(2);
   });
 

@@ -1,8 +1,7 @@
 import { Component, OnInit } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 
-import { presentDialog } from '../../components/goal-ahead/present-dialog';
 import { UserRecord } from '../../models';
+import { DialogService } from '../../services/dialog.service';
 import {
   TimeHelperServiceService,
   TimeUnit,
@@ -28,7 +27,7 @@ export class QuitSmokingTimePage implements OnInit {
 
   constructor(
     private readonly timeHelper: TimeHelperServiceService,
-    private readonly modalCtrl: ModalController,
+    private readonly dialogs: DialogService,
   ) {}
 
   ngOnInit(): void {
@@ -58,10 +57,10 @@ export class QuitSmokingTimePage implements OnInit {
   }
 
   quitNow(): void {
-    void presentDialog(this.modalCtrl, 'quitNow');
+    void this.dialogs.open('quitNow');
   }
 
   changeDate(): void {
-    void presentDialog(this.modalCtrl, 'changeDateQuitSmoke');
+    void this.dialogs.open('changeDateQuitSmoke');
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { textOf } from '../../../testing/ionic';
 import {
@@ -76,14 +76,14 @@ describe('SavedMoneyPage', () => {
     expect(page.el.querySelector('time-widget, proyection-widget, .intro')).toBeNull();
     page.el.querySelector<HTMLElement>('goal-ahead ion-button')?.click();
     page.el.querySelector<HTMLElement>('goal-ahead .link')?.click();
-    await page.fixture.whenStable();
-    expect(bed.modalCtrl().modes()).toEqual(['quitNow', 'changeDateQuitSmoke']);
+    await vi.waitFor(() =>
+      expect(bed.modalCtrl().modes()).toEqual(['quitNow', 'changeDateQuitSmoke']),
+    );
   });
 
   it('opens the dialog to change the pack price from "(Editar)"', async () => {
     const page = await open(progressUser(DAY));
     page.el.querySelector<HTMLElement>('proyection-widget .edit')?.click();
-    await page.fixture.whenStable();
-    expect(bed.modalCtrl().modes()).toEqual(['changeCigarsPrice']);
+    await vi.waitFor(() => expect(bed.modalCtrl().modes()).toEqual(['changeCigarsPrice']));
   });
 });

@@ -1,7 +1,6 @@
 import { Component, OnInit } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 
-import { presentDialog } from '../../components/goal-ahead/present-dialog';
+import { DialogService } from '../../services/dialog.service';
 import { formatPesos } from '../../services/money';
 import { TimeHelperServiceService } from '../../services/time-helper-service.service';
 
@@ -19,7 +18,7 @@ export class SavedMoneyPage implements OnInit {
 
   constructor(
     private readonly timeHelper: TimeHelperServiceService,
-    private readonly modalCtrl: ModalController,
+    private readonly dialogs: DialogService,
   ) {}
 
   ngOnInit(): void {
@@ -32,10 +31,10 @@ export class SavedMoneyPage implements OnInit {
   }
 
   quitNow(): void {
-    void presentDialog(this.modalCtrl, 'quitNow');
+    void this.dialogs.open('quitNow');
   }
 
   changeDate(): void {
-    void presentDialog(this.modalCtrl, 'changeDateQuitSmoke');
+    void this.dialogs.open('changeDateQuitSmoke');
   }
 }

@@ -1,8 +1,7 @@
-import { Component, Injector } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Component } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { ModalPage } from '../modal/modal.page';
+import { DialogService } from '../../services/dialog.service';
 
 interface Alternative {
   title: string;
@@ -50,8 +49,7 @@ export class SmokeActionsPage {
 
   constructor(
     private readonly nav: NavController,
-    private readonly modalCtrl: ModalController,
-    private readonly injector: Injector,
+    private readonly dialogs: DialogService,
   ) {}
 
   goToBreathe(): void {
@@ -71,13 +69,7 @@ export class SmokeActionsPage {
   }
 
   /** "Fumar": the dialog registers the cigarette itself; nothing waits for it here. */
-  async openModal(): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: ModalPage,
-      componentProps: { type: 'smokeNow' },
-      cssClass: 'my-custom-class',
-      injector: this.injector,
-    });
-    await modal.present();
+  openModal(): Promise<void> {
+    return this.dialogs.open('smokeNow');
   }
 }

@@ -199,7 +199,7 @@ describe('Tab1Page', () => {
     ]);
 
     el.querySelector<HTMLElement>('.relapse ion-button')?.click();
-    await fixture.whenStable();
+    await vi.waitFor(() => expect(present).toHaveBeenCalled());
     expect(modalCtrl.create).toHaveBeenCalledWith(
       expect.objectContaining({ component: ModalPage, componentProps: { type: 'loadCigar' } }),
     );

@@ -3,18 +3,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 
 import { ComponentsModule } from '../../../components/components.module';
 import { ProfileComponentsModule } from '../../../components/profile-components.module';
-import { ModalPageModule } from '../../modal/modal.module';
 import { Tab3PageRoutingModule } from './tab3-routing.module';
 import { Tab3Page } from './tab3.page';
 
 @NgModule({
-  imports: [
-    Tab3PageRoutingModule,
-    ComponentsModule,
-    ProfileComponentsModule,
-    ModalPageModule,
-    IonContent,
-  ],
+  imports: [Tab3PageRoutingModule, ComponentsModule, ProfileComponentsModule, IonContent],
   declarations: [Tab3Page],
 })
 export class Tab3PageModule {}
