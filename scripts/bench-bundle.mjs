@@ -6,6 +6,8 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { initialFiles } from './build-output.mjs';
+
 const args = process.argv.slice(2);
 const floorAt = args.indexOf('--floor');
 const floorDir = floorAt >= 0 ? args[floorAt + 1] : undefined;
@@ -14,25 +16,8 @@ const dist = 'dist/app/browser';
 if (!args.includes('--no-build'))
   execSync(`npx ng build --output-path ${dist.replace(/\/browser$/, '')}`, { stdio: 'inherit' });
 
-// Static imports of a built module; `import("...")` (a lazy chunk) does not match.
-const STATIC_IMPORT = /(?:import|export)\s*(?:[\w$*{}\s,]*?from\s*)?["']\.\/([^"']+\.js)["']/g;
-
 function measure(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const entries = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)]
-    .map((m) => m[1])
-    .filter((n) => !n.startsWith('http') && statSync(join(dir, n), { throwIfNoEntry: false }));
-  // The first bundle is what the page loads before anything asks for a lazy chunk.
-  const initialNames = new Set();
-  const queue = [...entries];
-  while (queue.length) {
-    const name = queue.pop();
-    if (initialNames.has(name)) continue;
-    initialNames.add(name);
-    if (!name.endsWith('.js')) continue;
-    const code = readFileSync(join(dir, name), 'utf8');
-    for (const m of code.matchAll(STATIC_IMPORT)) queue.push(m[1]);
-  }
+  const initialNames = initialFiles(dir);
   const files = readdirSync(dir).filter(
     (f) => /\.(js|css)$/.test(f) && statSync(join(dir, f)).isFile(),
   );

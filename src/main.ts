@@ -1,6 +1,9 @@
 import { platformBrowser } from '@angular/platform-browser';
 
+import { prefetchFirstScreen } from './app/app-routing.module';
 import { AppModule } from './app/app.module';
+
+prefetchFirstScreen(location.pathname);
 
 platformBrowser()
   .bootstrapModule(AppModule)

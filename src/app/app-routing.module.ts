@@ -1,9 +1,19 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
+import { UserRecord } from './models';
 import { AuthGuardService } from './services/auth-guard.service';
+import { AuthService } from './services/auth.service';
 import { GuestsGuardService } from './services/guests-guard.service';
 import { IdlePreloading } from './services/idle-preloading';
+import { StorageKey, localStore } from './services/local-store';
+
+const loadTabs = () => import('./views/base/tabs/tabs.module').then((m) => m.TabsPageModule);
+const loadHome = () => import('./views/base/tab1/tab1.module').then((m) => m.Tab1PageModule);
+const loadQuestionnaire = () =>
+  import('./views/onboarding-data/onboarding-data.module').then((m) => m.OnboardingDataModule);
+const loadSlides = () =>
+  import('./views/onboarding/onboarding.module').then((m) => m.OnboardingModule);
 
 // Order matters: the first matching row wins. Every group loads on first use and is
 // preloaded in the background once the first screen is on display.
@@ -11,7 +21,7 @@ const routes: Routes = [
   {
     path: 'tabs',
     canActivate: [AuthGuardService],
-    loadChildren: () => import('./views/base/tabs/tabs.module').then((m) => m.TabsPageModule),
+    loadChildren: loadTabs,
   },
   {
     path: 'auth',
@@ -20,8 +30,7 @@ const routes: Routes = [
   },
   {
     path: 'onboarding-data',
-    loadChildren: () =>
-      import('./views/onboarding-data/onboarding-data.module').then((m) => m.OnboardingDataModule),
+    loadChildren: loadQuestionnaire,
   },
   {
     path: 'thank-you',
@@ -30,8 +39,7 @@ const routes: Routes = [
   },
   {
     path: 'slides',
-    loadChildren: () =>
-      import('./views/onboarding/onboarding.module').then((m) => m.OnboardingModule),
+    loadChildren: loadSlides,
   },
   { path: '', redirectTo: 'tabs', pathMatch: 'full' },
   {
@@ -138,6 +146,28 @@ const routes: Routes = [
   // Absolute, so the empty path's own redirect to the tabs applies next.
   { path: '**', redirectTo: '/' },
 ];
+
+/** A user who never finished the questionnaire starts there, whatever the address. */
+export function startsWithQuestionnaire(user: UserRecord | undefined): boolean {
+  return !!user && !user.name;
+}
+
+/**
+ * Starts fetching the screen that a start at `path` will show, while the app is still booting:
+ * the router then finds its chunks in, instead of asking for the tabs, learning of the home and
+ * only then asking for it. The same rules as the start-up's and the guards' (AppComponent,
+ * AuthGuardService); a guess that turns out wrong only fetches a group early.
+ */
+export function prefetchFirstScreen(path: string): void {
+  if (!['/', '/tabs', '/tabs/tab1'].includes(path)) return;
+  const user = localStore.getJson<UserRecord>(StorageKey.user) ?? undefined;
+  const loads = startsWithQuestionnaire(user)
+    ? [loadQuestionnaire]
+    : new AuthService().isAuthenticated()
+      ? [loadTabs, loadHome]
+      : [loadSlides];
+  for (const load of loads) load().catch(() => undefined); // the router tries again
+}
 
 @NgModule({
   // Start-up decides the first navigation itself (see AppComponent).

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 
+import { startsWithQuestionnaire } from './app-routing.module';
 import { UserRecord } from './models';
 import { StorageKey, localStore } from './services/local-store';
 import { PushService } from './services/push.service';
@@ -46,8 +47,7 @@ export class AppComponent {
   }
 
   private chooseFirstScreen(user: UserRecord | undefined): void {
-    if (user && !user.name) {
-      // A user who never finished the questionnaire starts there, whatever the address.
+    if (startsWithQuestionnaire(user)) {
       void this.navCtrl.navigateRoot('onboarding-data');
       this.router.setUpLocationChangeListener();
     } else {

@@ -1,10 +1,15 @@
 #!/usr/bin/env node
-// Writes a brotli (.br) and a gzip (.gz) copy beside every text file of a build, for the
-// server to send as they are. `node scripts/precompress.mjs [dir]` (default dist/app/browser).
+// Readies a web build for serving: `node scripts/post-build.mjs [dir]` (default dist/app/browser)
+// 1. hints every file of the first bundle in index.html, so the browser asks for all of them at
+//    once (the builder hints ten, and the rest wait until a chunk that imports them is read);
+// 2. writes a brotli (.br) and a gzip (.gz) copy beside every text file, which the server sends.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+
+import { initialFiles } from './build-output.mjs';
 
 const TEXT = /\.(?:js|mjs|css|html|svg|json|txt|webmanifest|xml|ico)$/;
 // Below this a compressed copy saves less than its headers cost.
@@ -13,6 +18,18 @@ const MIN_BYTES = 1024;
 const br = promisify(brotliCompress);
 const gz = promisify(gzip);
 const dir = process.argv[2] ?? 'dist/app/browser';
+
+function hintFirstBundle() {
+  const index = join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const named = new Set([...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]));
+  const missing = [...initialFiles(dir)].filter((f) => f.endsWith('.js') && !named.has(f));
+  const at = html.search(/<script [^>]*type="module"/);
+  if (!missing.length || at < 0) return 0;
+  const links = missing.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
+  writeFileSync(index, html.slice(0, at) + links + html.slice(at));
+  return missing.length;
+}
 
 async function* files(folder) {
   for (const entry of await readdir(folder, { withFileTypes: true })) {
@@ -40,11 +57,12 @@ async function compress(path) {
   return [data.length, brotli.length];
 }
 
+const hinted = hintFirstBundle();
 const sizes = [];
 for await (const path of files(dir)) sizes.push(compress(path));
 const done = (await Promise.all(sizes)).filter(([raw]) => raw > 0);
 const total = (i) => done.reduce((sum, row) => sum + row[i], 0);
 console.log(
-  `precompressed ${done.length} files in ${dir}: ${(total(0) / 1000).toFixed(1)} kB -> ` +
-    `${(total(1) / 1000).toFixed(1)} kB brotli`,
+  `${dir}: ${hinted} more first-bundle files hinted; ${done.length} files precompressed, ` +
+    `${(total(0) / 1000).toFixed(1)} kB -> ${(total(1) / 1000).toFixed(1)} kB brotli`,
 );

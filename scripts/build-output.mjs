@@ -1,0 +1,25 @@
+// What a build's index.html loads before any lazy chunk: the files it names and every chunk
+// they import statically, as the builder counts its initial bundle.
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+// Static imports of a built module; `import("...")` (a lazy chunk) does not match.
+const STATIC_IMPORT = /(?:import|export)\s*(?:[\w$*{}\s,]*?from\s*)?["']\.\/([^"']+\.js)["']/g;
+
+/** The first bundle's file names of the build in `dir`, the entry files first. */
+export function initialFiles(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const entries = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)]
+    .map((m) => m[1])
+    .filter((n) => !n.startsWith('http') && statSync(join(dir, n), { throwIfNoEntry: false }));
+  const found = new Set();
+  const queue = [...entries];
+  while (queue.length) {
+    const name = queue.shift();
+    if (found.has(name)) continue;
+    found.add(name);
+    if (!name.endsWith('.js')) continue;
+    for (const m of readFileSync(join(dir, name), 'utf8').matchAll(STATIC_IMPORT)) queue.push(m[1]);
+  }
+  return found;
+}
