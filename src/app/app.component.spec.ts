@@ -46,7 +46,6 @@ describe('AppComponent start-up', () => {
       TestBed.inject(Platform),
       TestBed.inject(NavController),
       TestBed.inject(Router),
-      TestBed.inject(PushService),
       TestBed.inject(Injector),
     );
   }
@@ -75,9 +74,7 @@ describe('AppComponent start-up', () => {
     start();
     expect(push.setAppId).not.toHaveBeenCalled();
     ready();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(push.setAppId).toHaveBeenCalledWith('app-id');
+    await vi.waitFor(() => expect(push.setAppId).toHaveBeenCalledWith('app-id'));
     const opened = push.setNotificationOpenedHandler.mock.calls[0][0] as (n: unknown) => void;
     const answered = push.promptForPushNotificationsWithUserResponse.mock.calls[0][0] as (
       a: boolean,

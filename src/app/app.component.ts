@@ -6,7 +6,7 @@ import { Platform } from '@ionic/angular/platform';
 import { startsWithQuestionnaire } from './app-routing.module';
 import { UserRecord } from './models';
 import { StorageKey, localStore } from './services/local-store';
-import { PushService } from './services/push.service';
+import type { PushService } from './services/push.service';
 
 @Component({
   selector: 'app-root',
@@ -15,20 +15,24 @@ import { PushService } from './services/push.service';
 })
 export class AppComponent {
   user: UserRecord | undefined;
+  private push?: PushService;
 
   constructor(
     private readonly platform: Platform,
     private readonly navCtrl: NavController,
     private readonly router: Router,
-    private readonly push: PushService,
     injector: Injector,
   ) {
     // The record the user store starts from, read from storage the same way: the store and
     // its date library stay with the screens that use them, and the first screen waits for
     // no chunk of its own.
     this.user = localStore.getJson<UserRecord>(StorageKey.user) ?? undefined;
-    void this.platform.ready().then(() => this.OneSignalInit());
-    // The first screen does not wait for the back button's handler and its overlay controllers.
+    // The push layer (with the native bridge's library) and the back button's handler with its
+    // overlay controllers load beside the first screen; it waits for neither.
+    void import('./services/push.service').then((push) => {
+      this.push = injector.get(push.PushService);
+      void this.platform.ready().then(() => this.OneSignalInit());
+    });
     void import('./services/back-button.service').then((back) =>
       injector.get(back.BackButtonService).start(),
     );
@@ -37,6 +41,7 @@ export class AppComponent {
 
   OneSignalInit(): void {
     const push = this.push;
+    if (!push) return;
     push.setAppId(push.appId);
     push.setNotificationOpenedHandler((notification) => {
       console.log('notificationOpenedCallback: ' + JSON.stringify(notification));
