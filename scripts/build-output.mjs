@@ -2,6 +2,7 @@
 // they import statically, as the builder counts its initial bundle.
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 
 // Static imports of a built module; `import("...")` (a lazy chunk) does not match.
 const STATIC_IMPORT = /(?:import|export)\s*(?:[\w$*{}\s,]*?from\s*)?["']\.\/([^"']+\.js)["']/g;
@@ -22,4 +23,14 @@ export function initialFiles(dir) {
     for (const m of readFileSync(join(dir, name), 'utf8').matchAll(STATIC_IMPORT)) queue.push(m[1]);
   }
   return found;
+}
+
+/** The first bundle's transfer size as the builder estimates it: brotli, files under 1 kB as they are. */
+export function firstBundleBrotli(dir) {
+  let total = 0;
+  for (const name of initialFiles(dir)) {
+    const data = readFileSync(join(dir, name));
+    total += data.length < 1024 ? data.length : brotliCompressSync(data).length;
+  }
+  return total;
 }

@@ -5,35 +5,19 @@
 // /tmp/screens-<time>), --sheets adds one sheet per screen and look; without --url it starts
 // the built server (`npm run build:all` first).
 import { chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { chromiumPath } from './chromium-path.mjs';
+import { apiPost, signUpQuitter, startLocalServer } from './local-server.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
   const at = args.indexOf(`--${name}`);
   return at >= 0 ? args[at + 1] : fallback;
 };
 const list = (name, fallback) => option(name, fallback).split(',').filter(Boolean);
-
-const answers = {
-  name: 'Lucía',
-  birthday: '1990-05-17',
-  gender_id: '2',
-  professional: false,
-  professional_smoking_cessation: false,
-  smoke_time_ago: 'gt_24_lt_120',
-  smoked_by_day: '20',
-  cigar_box_price: 4500,
-  cigar_box_size: '20',
-  time_quit_smoke_goal: 'now',
-};
 
 const dialog = (page) => page.locator('ion-modal').last().waitFor({ state: 'visible' });
 const click = (page, selector, text) =>
@@ -170,65 +154,16 @@ const schemes = list('schemes', 'light,dark');
 const out = option('out', join(tmpdir(), `screens-${new Date().toISOString().replace(/\D/g, '')}`));
 mkdirSync(out, { recursive: true });
 
-async function freePort() {
-  const probe = createServer();
-  await new Promise((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
 let server;
 let base = option('url');
 if (!base) {
-  const port = await freePort();
-  base = `http://127.0.0.1:${port}`;
-  server = spawn('node', [join(root, 'server/dist/main.js')], {
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: mkdtempSync(join(tmpdir(), 'screens-data-')),
-      APP_DIR: join(root, 'dist/app/browser'),
-      RATE_LIMIT_AUTH_MAX: '100000',
-      SCRYPT_LOG_N: '12',
-      LOG_LEVEL: 'warn',
-    },
-  });
-  for (let i = 0; ; i += 1) {
-    if (
-      await fetch(base).then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      break;
-    if (i > 100) throw new Error('The server did not start (is the app built?)');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+  server = await startLocalServer('screens');
+  base = server.base;
 }
 
-async function api(path, body, token) {
-  const response = await fetch(`${base}/api/${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token && { Authorization: `Bearer ${token}` }),
-    },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-  return response.json();
-}
+const api = (path, body, token) => apiPost(base, path, body, token);
 
-/** Registers a fresh account; answers the questionnaire unless `extra` is null. */
-async function signUp(extra = {}) {
-  const email = `screens.${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}@example.com`;
-  const { user, token } = await api('register', { email, password: 'clave-segura-1' });
-  if (extra === null) return { token, user };
-  return { token, user: await api('onboarding', { ...answers, ...extra }, token) };
-}
+const signUp = (extra) => signUpQuitter(base, extra);
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const failures = [];
@@ -298,9 +233,7 @@ try {
       await page.locator('.ion-page:not(.ion-page-hidden)').last().waitFor();
       await page.waitForTimeout(600);
       if (screen.go) await screen.go(page);
-      // Let late replies, pictures and enter animations settle.
-      await page.waitForLoadState('networkidle');
-      await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+      // Let enter animations and late replies settle.
       await page.waitForTimeout(800);
       await page.screenshot({ path: file });
     } catch (error) {
@@ -337,7 +270,7 @@ try {
   }
 } finally {
   await browser.close();
-  server?.kill();
+  server?.stop();
 }
 console.log(`Screenshots in ${out}`);
 if (failures.length) {
