@@ -374,10 +374,11 @@ test.describe('account forms', () => {
         }),
       );
     });
-    expect(forms).toEqual([[0], [1, 1, 1, 1, 1, 1], [2, 2]]);
+    // The last also names the account, hidden, for the password manager.
+    expect(forms).toEqual([[0], [1, 1, 1, 1, 1, 1], [2, 2, 2]]);
     const email = steps.nth(0).locator('input');
     await expect(email).toHaveAttribute('autocomplete', 'username');
-    for (const input of await steps.nth(2).locator('input').all()) {
+    for (const input of await steps.nth(2).locator('input[type=password]').all()) {
       await expect(input).toHaveAttribute('autocomplete', 'new-password');
     }
 
@@ -386,5 +387,19 @@ test.describe('account forms', () => {
     await email.press('Enter');
     expect(JSON.parse((await sent).postData() ?? '{}')).toMatchObject({ email: session.email });
     await expect(steps.nth(1)).not.toHaveAttribute('inert');
+    await expect(steps.nth(2).locator('input[autocomplete=username]')).toHaveValue(session.email);
   });
+
+  for (const path of ['/auth/login', '/auth/register', '/auth/recover-password']) {
+    test(`${path}: the browser finds nothing to warn about in its fields`, async ({ page }) => {
+      const warnings: string[] = [];
+      page.on('console', (m) => m.text().startsWith('[DOM]') && warnings.push(m.text()));
+      await page.goto(path);
+      await expect(page.locator('ion-input input').first()).toBeAttached();
+      // Chromium checks the fields once the page has settled.
+      await page.waitForLoadState('networkidle');
+      await page.locator('ion-input input').first().focus();
+      expect(warnings).toEqual([]);
+    });
+  }
 });
