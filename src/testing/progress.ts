@@ -4,7 +4,7 @@ import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Settings } from 'luxon';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 
 import { UserRecord } from '../app/models';
 import { TimeHelperServiceService } from '../app/services/time-helper-service.service';
@@ -34,6 +34,14 @@ export function progressUser(quitMinutesAgo: number, fields: Partial<UserRecord>
   };
 }
 
+/**
+ * Fetches the dialog's chunk before the tests: the dialog opener imports it on first use, and
+ * on a busy machine that first fetch outlasts a `waitFor`. Call inside a describe.
+ */
+export function preloadDialog(): void {
+  beforeAll(() => import('../app/views/modal/modal.module'));
+}
+
 /** A ModalController stand-in that records the modes it was asked to open. */
 export function fakeModalController() {
   const present = vi.fn(async () => undefined);
@@ -53,6 +61,7 @@ export function useProgressPageBed(pageModule: Type<unknown>): {
   modalCtrl: () => ReturnType<typeof fakeModalController>;
 } {
   let modalCtrl: ReturnType<typeof fakeModalController>;
+  preloadDialog();
   beforeEach(() => {
     localStorage.clear();
     vi.useFakeTimers({ toFake: ['Date'] });

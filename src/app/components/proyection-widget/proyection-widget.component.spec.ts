@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { textOf } from '../../../testing/ionic';
-import { fakeModalController, progressUser } from '../../../testing/progress';
+import { fakeModalController, preloadDialog, progressUser } from '../../../testing/progress';
 import { UserRecord } from '../../models';
 import { TimeHelperServiceService } from '../../services/time-helper-service.service';
 import { ProgressWidgetsModule } from '../progress-widgets.module';
@@ -12,6 +12,7 @@ import { ProyectionWidgetComponent } from './proyection-widget.component';
 
 describe('ProyectionWidgetComponent', () => {
   let modalCtrl: ReturnType<typeof fakeModalController>;
+  preloadDialog();
 
   beforeEach(() => {
     localStorage.clear();
