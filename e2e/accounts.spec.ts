@@ -144,7 +144,7 @@ test.describe('accounts and onboarding', () => {
     // No cigarettes a day is an answer; a free pack is not.
     await expect(next).toHaveClass(/button-disabled/);
     // The price is typed the Argentine way; a "." that groups no thousands is refused.
-    const price = page.getByLabel('¿Cuánto vale un paquete de cigarrillos?');
+    const price = page.locator(`.quiz-row[data-field="cigar_box_price"] ${TYPED}`);
     await expect(price).toHaveAttribute('inputmode', 'decimal');
     await price.fill('3500.5');
     await price.blur();
@@ -356,6 +356,31 @@ test.describe('accounts and onboarding', () => {
     await fill(page, 'Contraseña', PASSWORD);
     await page.locator('ion-button', { hasText: 'Iniciar sesión' }).click();
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  });
+
+  test('the six code boxes fit the card of a narrow phone in both looks, the last one focused too', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.route('**/api/generate-token', (route) =>
+      route.fulfill({ json: { response: true, message: '' } }),
+    );
+    for (const look of ['', '?ionic:mode=ios']) {
+      await page.goto(`/auth/recover-password${look}`);
+      await fill(page, 'Email', 'ana@example.com');
+      await page.locator('ion-button', { hasText: 'Enviar código' }).click();
+      const line = page.getByText('Ingrésalo aquí su código de recuperación');
+      await expect(line).toBeInViewport();
+      await page.locator(`.code-box ${TYPED}`).first().click();
+      await page.keyboard.type('123456');
+      await expect(page.locator(`.code-box ${TYPED}`).last()).toBeFocused();
+      const card = (await page.locator('.auth-card').boundingBox())!;
+      const last = (await page.locator('.code-box').last().boundingBox())!;
+      expect(last.x + last.width).toBeLessThanOrEqual(card.x + card.width);
+      // The slider did not scroll the next step half into sight.
+      expect(await page.locator('.recover-slider').evaluate((el) => el.scrollLeft)).toBe(0);
+      await expect(line).toBeInViewport({ ratio: 1 });
+    }
   });
 
   test('at start-up a stored record without a name opens the questionnaire as root', async ({

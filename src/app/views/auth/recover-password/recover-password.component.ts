@@ -24,6 +24,14 @@ export type CodeKey = (typeof CODE_KEYS)[number];
 const RECOVERY_EMAIL = /^[a-z0-9._%+-]+@[a-z0-9.-]+\.[a-z]{2,4}$/;
 const REQUEST_FAILED = 'No pudimos enviar el código. Revisá tu conexión y probá de nuevo.';
 
+/**
+ * Focus without scrolling: the slider hides the other steps beside this one, and a box that
+ * the browser scrolled into view would pull the next step half into sight.
+ */
+function focusBox(box: IonInput): void {
+  void box.getInputElement().then((input) => input.focus({ preventScroll: true }));
+}
+
 function digitsOf(value: unknown): string {
   return String(value ?? '').replace(/\D/g, '');
 }
@@ -145,7 +153,7 @@ export class RecoverPasswordComponent extends KeyboardFooterScreen implements Af
       this.codigo[CODE_KEYS[i]] = digits[i - start];
       boxes[i].value = digits[i - start];
     }
-    void boxes[Math.min(end, CODE_KEYS.length - 1)].setFocus();
+    focusBox(boxes[Math.min(end, CODE_KEYS.length - 1)]);
   }
 
   /** Focus between the code boxes, on each key release in box `index`. */
@@ -159,7 +167,7 @@ export class RecoverPasswordComponent extends KeyboardFooterScreen implements Af
     if (value.length === 1 && next) target = next;
     if (event.key === 'Backspace' && previous) target = previous;
     if (/^[0-9]$/.test(event.key) && value.length > 1) this.codigo[key] = value.charAt(0);
-    void target?.setFocus();
+    if (target) focusBox(target);
   }
 
   goLogin(): void {
