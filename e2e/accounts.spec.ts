@@ -1,8 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
-import { readFile, readdir } from 'node:fs/promises';
-import { join } from 'node:path';
 
-import { createUser, shot, uniqueEmail } from './support';
+import { createUser, recoveryCode, shot, uniqueEmail } from './support';
 
 const PASSWORD = 'clave-nueva-1';
 
@@ -37,23 +35,6 @@ async function choose(page: Page, id: string, option: string, shotName?: string)
   if (shotName) await shot(page, shotName);
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(alert).toHaveCount(0);
-}
-
-/** The recovery code of the newest mail sent to `email`, read from the server's outbox. */
-async function recoveryCode(email: string): Promise<string> {
-  const outbox = join(process.env['E2E_DATA_DIR'] ?? '', 'outbox');
-  let code: string | undefined;
-  await expect(async () => {
-    const names = (await readdir(outbox)).filter((name) => name.endsWith('.eml')).sort();
-    for (const name of names.reverse()) {
-      const mail = await readFile(join(outbox, name), 'utf8');
-      if (!mail.includes(`To: ${email}\n`)) continue;
-      code = /Código: (\d{6})/.exec(mail)?.[1];
-      break;
-    }
-    expect(code).toMatch(/^\d{6}$/);
-  }).toPass({ timeout: 10_000 });
-  return code as string;
 }
 
 test.describe('accounts and onboarding', () => {

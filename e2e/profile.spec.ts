@@ -109,8 +109,8 @@ test.describe('profile', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await alerts.locator('ion-toggle').click();
     await expectNotice(page, SAVED);
-    await expect(hour.edit).toHaveCSS('color', 'rgb(119, 121, 255)');
-    await expect(method.edit).toHaveCSS('color', 'rgb(119, 121, 255)');
+    await expect(hour.edit).toHaveCSS('color', 'rgb(92, 94, 216)');
+    await expect(method.edit).toHaveCSS('color', 'rgb(92, 94, 216)');
     await shot(page, 'profile-alerts-on');
 
     // The hour: nothing chosen yet is refused; a chosen hour is kept whole.

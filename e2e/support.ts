@@ -1,4 +1,6 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { readFile, readdir } from 'node:fs/promises';
+import { join } from 'node:path';
 
 import type { UserRecord } from '../src/app/models';
 
@@ -75,4 +77,21 @@ export async function openSignedIn(
     { token: session.token, user: session.user },
   );
   await page.goto(path);
+}
+
+/** The recovery code of the newest mail sent to `email`, read from the server's outbox. */
+export async function recoveryCode(email: string): Promise<string> {
+  const outbox = join(process.env['E2E_DATA_DIR'] ?? '', 'outbox');
+  let code: string | undefined;
+  await expect(async () => {
+    const names = (await readdir(outbox)).filter((name) => name.endsWith('.eml')).sort();
+    for (const name of names.reverse()) {
+      const mail = await readFile(join(outbox, name), 'utf8');
+      if (!mail.includes(`To: ${email}\n`)) continue;
+      code = /Código: (\d{6})/.exec(mail)?.[1];
+      break;
+    }
+    expect(code).toMatch(/^\d{6}$/);
+  }).toPass({ timeout: 10_000 });
+  return code as string;
 }

@@ -7,6 +7,7 @@ import { startsWithQuestionnaire } from './app-routing.module';
 import { UserRecord } from './models';
 import { StorageKey, localStore } from './services/local-store';
 import type { PushService } from './services/push.service';
+import { mendSelectPopovers } from './services/select-popover-roles';
 
 @Component({
   selector: 'app-root',
@@ -23,6 +24,7 @@ export class AppComponent {
     private readonly router: Router,
     injector: Injector,
   ) {
+    mendSelectPopovers(document);
     // The record the user store starts from, read from storage the same way: the store and
     // its date library stay with the screens that use them, and the first screen waits for
     // no chunk of its own.

@@ -15,6 +15,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { prefersReducedMotion } from './services/reduced-motion';
 
 @NgModule({
   declarations: [AppComponent],
@@ -23,7 +24,8 @@ import { AppComponent } from './app.component';
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
     // Each platform gets its own look: iOS users the iOS alerts, selects, back button and toggles.
-    provideIonicAngular(),
+    // With less motion asked for, pages and overlays change without sliding or fading.
+    provideIonicAngular({ animated: !prefersReducedMotion() }),
     provideHttpClient(),
     // Pushed pages keep the pages beneath them alive; a root navigation replaces the stack.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

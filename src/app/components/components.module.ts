@@ -7,6 +7,7 @@ import { BackButtonComponent } from './back-button/back-button.component';
 import { FakeHeaderComponent } from './fake-header/fake-header.component';
 import { HealthWidgetComponent } from './health-widget/health-widget.component';
 import { NothingHereComponent } from './nothing-here/nothing-here.component';
+import { TappableDirective } from './tappable/tappable.directive';
 
 addIcons({ chevronBack });
 
@@ -18,7 +19,13 @@ addIcons({ chevronBack });
     BackButtonComponent,
     NothingHereComponent,
   ],
-  imports: [IonBackButton],
-  exports: [FakeHeaderComponent, HealthWidgetComponent, BackButtonComponent, NothingHereComponent],
+  imports: [IonBackButton, TappableDirective],
+  exports: [
+    FakeHeaderComponent,
+    HealthWidgetComponent,
+    BackButtonComponent,
+    NothingHereComponent,
+    TappableDirective,
+  ],
 })
 export class ComponentsModule {}

@@ -1,6 +1,7 @@
 import { Component, Input, OnInit } from '@angular/core';
 
 import { UserRecord } from '../../models';
+import { prefersReducedMotion } from '../../services/reduced-motion';
 import { TimeHelperServiceService } from '../../services/time-helper-service.service';
 
 /** A milestone "hours" of 0 stands for the first 20 minutes. */
@@ -42,6 +43,8 @@ export class StatsWidgetComponent implements OnInit {
   @Input() percent = 0;
 
   user: UserRecord | undefined;
+  /** The circle grows into place unless the device asks for less motion. */
+  readonly animated = !prefersReducedMotion();
 
   constructor(private readonly timeHelper: TimeHelperServiceService) {}
 

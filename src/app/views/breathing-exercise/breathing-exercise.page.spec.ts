@@ -102,6 +102,24 @@ describe('BreathingExercisePage', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('tells screen readers each word, and of the countdown only 10, 5 and 0 seconds left', async () => {
+    const { run, fixture } = await start();
+    const el = fixture.nativeElement as HTMLElement;
+    const live = [...el.querySelectorAll('[aria-live]')];
+    // The word and the notice speak politely; the counter itself is no live region.
+    expect(live.map((node) => [node.className, node.getAttribute('aria-live')])).toEqual([
+      ['visually-hidden', 'polite'],
+      ['word', 'polite'],
+    ]);
+    const notices: string[] = [];
+    for (let second = 1; second <= 30; second++) {
+      await run(1000);
+      const notice = textOf(live[0]);
+      if (notice !== (notices.at(-1) ?? '')) notices.push(notice);
+    }
+    expect(notices).toEqual(['10 segundos', '5 segundos', '0 segundos']);
+  });
+
   it('at the end opens the congratulations before the close answers, then keeps the record and drops the craving', async () => {
     localStorage.setItem('currentSmokingEventData', JSON.stringify(craving));
     const { run } = await start();

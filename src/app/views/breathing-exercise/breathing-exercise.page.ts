@@ -7,6 +7,8 @@ import { SmokingEventService } from '../../services/smoking-event.service';
 const SECONDS = 30;
 const TICK_MS = 1000;
 const TOGGLE_MS = 3000;
+/** The remaining seconds that a screen reader hears. */
+const ANNOUNCED = new Set([10, 5, 0]);
 
 type Phase = 'running' | 'ended' | 'cancelled';
 
@@ -24,6 +26,8 @@ export class BreathingExercisePage implements OnInit, OnDestroy {
   counterText = '30';
   text: 'Inhala' | 'Exhala' = 'Inhala';
   phase: Phase = 'running';
+  /** What screen readers say of the countdown: set at 10, 5 and 0 seconds left. */
+  countdownNotice = '';
 
   private remaining = SECONDS;
   private countdown?: ReturnType<typeof setInterval>;
@@ -57,6 +61,7 @@ export class BreathingExercisePage implements OnInit, OnDestroy {
     this.stopTimers();
     this.remaining = SECONDS;
     this.counterText = String(SECONDS);
+    this.countdownNotice = '';
     this.text = 'Inhala';
     this.phase = 'running';
     this.countdown = setInterval(() => this.tick(), TICK_MS);
@@ -87,6 +92,7 @@ export class BreathingExercisePage implements OnInit, OnDestroy {
   private tick(): void {
     this.remaining -= 1;
     this.counterText = String(this.remaining).padStart(2, '0');
+    if (ANNOUNCED.has(this.remaining)) this.countdownNotice = `${this.remaining} segundos`;
     if (this.remaining > 0) return;
     this.stopCountdown();
     this.phase = 'ended';

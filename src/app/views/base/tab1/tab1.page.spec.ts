@@ -210,7 +210,7 @@ describe('Tab1Page', () => {
     await open(user({}));
     const strip = [...el.querySelectorAll<HTMLElement>('.strip tobacco-card')];
     const parts = (card: Element) => [
-      textOf(card.querySelector('h4')),
+      textOf(card.querySelector('h3')),
       textOf(card.querySelector('p')),
     ];
     expect(strip.map(parts)).toEqual([
