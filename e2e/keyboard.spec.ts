@@ -50,6 +50,23 @@ test.describe('keyboard', () => {
     await expect(page.locator('app-quit-smoking-time')).toHaveCount(0);
   });
 
+  test('feelings are chosen with Space and Enter', async ({ page, request }) => {
+    await openSignedIn(page, await createUser(request));
+    await page.getByRole('button', { name: 'Quiero fumar' }).click();
+    const chips = page.locator('app-tab2 ion-chip');
+    await expect(chips.first()).toBeVisible();
+    for (const [index, key] of [
+      [0, ' '],
+      [1, 'Enter'],
+    ] as const) {
+      await tabTo(page, chips.nth(index));
+      expect(await focusShows(chips.nth(index))).toBe(true);
+      await page.keyboard.press(key);
+      await expect(chips.nth(index)).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.locator('app-tab2 ion-chip.chosen')).toHaveCount(1);
+    }
+  });
+
   test('a dialog holds the focus while open and gives it back when it closes', async ({
     page,
     request,
