@@ -333,6 +333,8 @@ test.describe('accounts and onboarding', () => {
     await page.locator('ion-button', { hasText: 'Guardar contraseña' }).click();
 
     await expect(page).toHaveURL(/\/auth\/login$/);
+    // The leaving recovery screen has an "Email" field too, until its transition ends.
+    await expect(page.locator('app-recover-password')).toHaveCount(0);
     await fill(page, 'Email', session.email);
     await fill(page, 'Contraseña', PASSWORD);
     await page.locator('ion-button', { hasText: 'Iniciar sesión' }).click();
