@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page, expect, test } from '@playwright/test';
 import { appendFileSync } from 'node:fs';
 
-import { Session, createUser, openSignedIn, recoveryCode } from './support';
+import { Session, createUser, openSignedIn, recoveryCode, settle } from './support';
 
 // Every screen, dialog, picker, alert and loading indicator, in both Ionic looks and both
 // colour schemes, checked by axe against the WCAG 2.0-2.2 A and AA rules.
@@ -19,26 +19,6 @@ const LOOKS = [
 ] as const;
 
 type Audit = (screen: string, options?: { chosenChip?: boolean }) => Promise<void>;
-
-/**
- * Waits until the transitions and enter animations are over, including any that start late;
- * the breathing circle's long run is left going.
- */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
-    for (;;) {
-      await frame();
-      await frame();
-      const short = document.getAnimations().filter((animation) => {
-        const end = animation.effect?.getComputedTiming().endTime;
-        return animation.playState !== 'finished' && typeof end === 'number' && end < 5000;
-      });
-      if (short.length === 0) return;
-      await Promise.all(short.map((animation) => animation.finished.catch(() => undefined)));
-    }
-  });
-}
 
 function auditor(page: Page, look: string): Audit {
   return async (screen, options = {}) => {

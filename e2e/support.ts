@@ -95,3 +95,23 @@ export async function recoveryCode(email: string): Promise<string> {
   }).toPass({ timeout: 10_000 });
   return code as string;
 }
+
+/**
+ * Waits until the transitions and enter animations are over, including any that start late;
+ * the breathing circle's long run is left going.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+    for (;;) {
+      await frame();
+      await frame();
+      const short = document.getAnimations().filter((animation) => {
+        const end = animation.effect?.getComputedTiming().endTime;
+        return animation.playState !== 'finished' && typeof end === 'number' && end < 5000;
+      });
+      if (short.length === 0) return;
+      await Promise.all(short.map((animation) => animation.finished.catch(() => undefined)));
+    }
+  });
+}

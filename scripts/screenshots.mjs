@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Screenshots of every screen at 320, 390 and 430 px, in the md and ios looks, light and dark.
 // `npm run screens -- [--screens home,login] [--widths 390] [--modes ios] [--schemes dark]
-// [--out DIR] [--url http://host:port] [--jobs 4] [--sheets] [--list]`: PNGs go to DIR (default
+// [--out DIR] [--url http://host:port] [--jobs 4] [--height 844] [--text 200] [--sheets] [--list]`:
+// --text scales the root font size by that percentage (a device font set larger); PNGs go to DIR (default
 // /tmp/screens-<time>), --sheets adds one sheet per screen and look; without --url it starts
 // the built server (`npm run build:all` first).
 import { chromium } from '@playwright/test';
@@ -232,6 +233,13 @@ try {
       await page.goto(`${base}${screen.path}${mode === 'ios' ? '?ionic:mode=ios' : ''}`);
       await page.locator('.ion-page:not(.ion-page-hidden)').last().waitFor();
       await page.waitForTimeout(600);
+      const text = Number(option('text', '100'));
+      if (text !== 100) {
+        await page.evaluate(
+          (px) => (document.documentElement.style.fontSize = `${px}px`),
+          (16 * text) / 100,
+        );
+      }
       if (screen.go) await screen.go(page);
       // Let enter animations and late replies settle.
       await page.waitForTimeout(800);

@@ -1,0 +1,183 @@
+import { Locator, Page, expect, test } from '@playwright/test';
+
+import { createUser, openSignedIn, settle } from './support';
+
+// A phone whose font is set to 200%: the root font size doubled.
+test.use({ viewport: { width: 390, height: 844 } });
+
+const LOOKS = [
+  { name: 'md', query: '' },
+  { name: 'ios', query: '?ionic:mode=ios' },
+] as const;
+
+const dialog = (page: Page): Locator => page.locator('ion-modal').last();
+
+async function doubleText(page: Page): Promise<void> {
+  await page.evaluate(() => (document.documentElement.style.fontSize = '32px'));
+}
+
+/**
+ * Every text on the shown screen (shadow roots included) that is cut by its own box or by an
+ * ancestor that hides overflow, and every two texts of one scrolling layer whose lines overlap.
+ * A scrolling ancestor ends the search: what lies beyond it is reached by scrolling.
+ */
+async function textFaults(page: Page): Promise<string[]> {
+  await settle(page);
+  return page.evaluate(() => {
+    const modal = [...document.querySelectorAll('ion-modal')].pop();
+    const scope: Element = modal ?? document.querySelector('ion-app')!;
+    const up = (node: Node): Element | null =>
+      (node instanceof Element && node.assignedSlot) ||
+      node.parentElement ||
+      ((node.getRootNode() as ShadowRoot).host ?? null);
+
+    const texts: Text[] = [];
+    const walk = (root: Node) => {
+      for (const node of root.childNodes) {
+        if (node instanceof Text && node.data.trim()) texts.push(node);
+        if (node instanceof Element) {
+          if (node.shadowRoot) walk(node.shadowRoot);
+          walk(node);
+        }
+      }
+    };
+    walk(scope);
+
+    const faults: string[] = [];
+    const lines: { text: string; layer: Element | null; box: DOMRect }[] = [];
+    const slack = 1;
+    for (const text of texts) {
+      const owner = up(text);
+      if (!owner || owner.closest('.ion-page-hidden')) continue;
+      // Known gap: Ionic's outlined select draws its label on one line in the border's notch.
+      if (owner.matches('.label-text') && owner.getRootNode() !== document) continue;
+      const look = getComputedStyle(owner);
+      if (look.visibility !== 'visible' || look.opacity === '0') continue;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const boxes = [...range.getClientRects()].filter((box) => box.width > 0 && box.height > 0);
+      if (boxes.length === 0) continue;
+      const label = `"${text.data.trim().slice(0, 40)}"`;
+      let layer: Element | null = null;
+      let shown = true;
+      const cuts: string[] = [];
+      for (let at: Element | null = owner; at && at !== document.documentElement; at = up(at)) {
+        const style = getComputedStyle(at);
+        const overflow = [style.overflowX, style.overflowY];
+        if (overflow.some((o) => o === 'auto' || o === 'scroll')) {
+          layer = at;
+          break;
+        }
+        if (!overflow.some((o) => o === 'hidden' || o === 'clip')) continue;
+        const frame = at.getBoundingClientRect();
+        // Collapsed sections and visually hidden notices are not shown text.
+        if (frame.width < 2 || frame.height < 2) {
+          shown = false;
+          break;
+        }
+        const cut = boxes.some(
+          (box) =>
+            box.left < frame.left - slack ||
+            box.right > frame.right + slack ||
+            box.top < frame.top - slack ||
+            box.bottom > frame.bottom + slack,
+        );
+        if (cut) cuts.push(`${label} cut by <${at.tagName.toLowerCase()} class="${at.className}">`);
+      }
+      if (!shown) continue;
+      faults.push(...cuts.slice(0, 1));
+      for (const box of boxes) lines.push({ text: label, layer, box });
+    }
+    for (let i = 0; i < lines.length; i++) {
+      for (let j = i + 1; j < lines.length; j++) {
+        const a = lines[i];
+        const b = lines[j];
+        if (a.layer !== b.layer) continue;
+        const wide = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const high = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        // Lines of tight leading touch a little; real overlap covers a good part of a line.
+        if (wide > 2 && high > Math.min(a.box.height, b.box.height) * 0.3) {
+          faults.push(`${a.text} overlaps ${b.text}`);
+        }
+      }
+    }
+    return [...new Set(faults)];
+  });
+}
+
+/** The tab labels the floating cigarette button covers. */
+function labelsUnderButton(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const button = document.querySelector('.smoke-button')!.getBoundingClientRect();
+    return [...document.querySelectorAll('ion-tab-button ion-label')]
+      .filter((label) => {
+        const box = label.getBoundingClientRect();
+        return (
+          box.top < button.bottom - 1 &&
+          button.top < box.bottom - 1 &&
+          box.left < button.right &&
+          button.left < box.right
+        );
+      })
+      .map((label) => label.textContent!.trim());
+  });
+}
+
+async function expectReadable(page: Page, screen: string): Promise<void> {
+  expect.soft(await textFaults(page), screen).toEqual([]);
+  if (!(await page.locator('ion-modal').count())) {
+    expect.soft(await labelsUnderButton(page), `${screen}: tab labels`).toEqual([]);
+  }
+}
+
+test.describe('text at 200%', () => {
+  for (const look of LOOKS) {
+    test(`${look.name}: home tab, craving form, profile and the log-out dialog`, async ({
+      page,
+      request,
+    }) => {
+      await openSignedIn(page, await createUser(request), `/tabs/tab1${look.query}`);
+      await expect(page.locator('app-tab1 info-widget').first()).toBeVisible();
+      await doubleText(page);
+      await expectReadable(page, 'home tab');
+
+      await page.getByRole('button', { name: 'Quiero fumar' }).click();
+      await expect(page.locator('ion-chip').first()).toBeVisible();
+      await expectReadable(page, 'craving form');
+      await page.locator('ion-chip').first().click();
+      await expect(page.locator('ion-chip.chosen')).toHaveCount(1);
+      await expectReadable(page, 'craving form, feeling chosen');
+
+      await page.getByRole('tab', { name: 'Perfil' }).click();
+      const profile = page.locator('app-tab3');
+      const sections = profile.locator('ion-accordion');
+      await expect(sections.first()).toBeVisible();
+      for (let i = 0; i < (await sections.count()); i++) {
+        await sections.nth(i).locator('ion-item[slot="header"]').click();
+      }
+      await expect(profile.locator('ion-accordion.accordion-expanded')).toHaveCount(
+        await sections.count(),
+      );
+      await expectReadable(page, 'profile, sections open');
+
+      await profile.locator('ion-item.sign-out').click();
+      await expect(dialog(page).locator('button').first()).toBeVisible();
+      await expectReadable(page, 'log-out dialog');
+    });
+
+    test(`${look.name}: home tab before the quit date and the quit-now dialog`, async ({
+      page,
+      request,
+    }) => {
+      const session = await createUser(request, { time_quit_smoke_goal: '5_days' });
+      await openSignedIn(page, session, `/tabs/tab1${look.query}`);
+      await expect(page.getByText(/Tu fecha para dejar de fumar/)).toBeVisible();
+      await doubleText(page);
+      await expectReadable(page, 'home tab, goal ahead');
+
+      await page.getByRole('button', { name: 'Quiero dejar ahora', exact: true }).click();
+      await expect(dialog(page).getByText('¿Quieres dejar de fumar ahora?')).toBeVisible();
+      await expectReadable(page, 'quit-now dialog');
+    });
+  }
+});
