@@ -12,7 +12,6 @@ describe('parseArgentineNumber', () => {
     ['1.234.567,89', 1234567.89],
     ['0,5', 0.5],
     ['0', 0],
-    ['-350', -350],
     [' 3.000 ', 3000],
     ['', null],
     ['   ', null],
@@ -37,6 +36,7 @@ describe('parseArgentineNumber', () => {
     '4 500',
     '1e3',
     '$4500',
+    '-350',
     '--1',
   ])('%j is not a number', (text) => {
     expect(parseArgentineNumber(text)).toBeNaN();

@@ -17,8 +17,9 @@ export function roundPesos(amount: number): number {
   return Number.isFinite(rounded) ? rounded : 0;
 }
 
-// "." groups thousands and "," starts the fraction: 4.500 | 4500 | 4.500,50 | 4500,5.
-const ARGENTINE_NUMBER = /^-?(?:\d{1,3}(?:\.\d{3})+|\d+)(?:,\d+)?$/;
+// "." groups thousands and "," starts the fraction: 4.500 | 4500 | 4.500,50 | 4500,5. No sign:
+// a price is never negative, so "-350" is refused here rather than by the server.
+const ARGENTINE_NUMBER = /^(?:\d{1,3}(?:\.\d{3})+|\d+)(?:,\d+)?$/;
 
 /** What a price field says under itself when its text is not a number. */
 export const PRICE_HINT = 'Escribí el precio como 4.500 o 4.500,50';
@@ -26,7 +27,7 @@ export const PRICE_HINT = 'Escribí el precio como 4.500 o 4.500,50';
 /**
  * Reads a number as an Argentine writes it: "4.500" is 4500 and "4.500,5" is 4500.5.
  * Blank text gives null; anything else that is not such a number (a "." that does not
- * group thousands, letters, two commas) gives NaN, never a guess.
+ * group thousands, a sign, letters, two commas) gives NaN, never a guess.
  */
 export function parseArgentineNumber(text: string | null | undefined): number | null {
   const trimmed = (text ?? '').trim();
