@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import {
   NgModule,
   provideBrowserGlobalErrorListeners,
@@ -26,7 +25,6 @@ import { prefersReducedMotion } from './services/reduced-motion';
     // Each platform gets its own look: iOS users the iOS alerts, selects, back button and toggles.
     // With less motion asked for, pages and overlays change without sliding or fading.
     provideIonicAngular({ animated: !prefersReducedMotion() }),
-    provideHttpClient(),
     // Pushed pages keep the pages beneath them alive; a root navigation replaces the stack.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   ],

@@ -1,10 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RecoverData } from '../models';
 import { ApiService } from './api.service';
+import { FetchTestingController, provideFetchTesting } from '../../testing/http';
 
 const recoverData: RecoverData = {
   email: 'ana@example.com',
@@ -15,15 +14,15 @@ const recoverData: RecoverData = {
 
 describe('ApiService', () => {
   let api: ApiService;
-  let http: HttpTestingController;
+  let http: FetchTestingController;
 
   beforeEach(() => {
     localStorage.clear();
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
+      providers: [provideFetchTesting()],
     });
     api = TestBed.inject(ApiService);
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FetchTestingController);
   });
 
   afterEach(() => http.verify());

@@ -1,9 +1,8 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { firstValueFrom, Observable } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { GenerateTokenReply, RecoverData, ResponseReply } from '../models';
+import { HttpFailure, JsonHttp, RequestHeaders } from './json-http';
 import { StorageKey, localStore } from './local-store';
 
 /** The client for the server's JSON API: addresses, the bearer header and the failure rule. */
@@ -11,18 +10,18 @@ import { StorageKey, localStore } from './local-store';
 export class ApiService {
   readonly apiUrl = environment.apiUrl;
 
-  constructor(private readonly http: HttpClient) {}
+  constructor(private readonly http: JsonHttp) {}
 
   get<T>(path: string): Promise<T> {
-    return this.send(this.http.get<T>(this.apiUrl + path, { headers: this.headers() }));
+    return this.send(this.http.get<T>(this.apiUrl + path, this.headers()));
   }
 
   post<T>(path: string, body: unknown): Promise<T> {
-    return this.send(this.http.post<T>(this.apiUrl + path, body, { headers: this.headers() }));
+    return this.send(this.http.post<T>(this.apiUrl + path, body, this.headers()));
   }
 
   put<T>(path: string, body: unknown): Promise<T> {
-    return this.send(this.http.put<T>(this.apiUrl + path, body, { headers: this.headers() }));
+    return this.send(this.http.put<T>(this.apiUrl + path, body, this.headers()));
   }
 
   generateToken(recoverData: RecoverData): Promise<GenerateTokenReply | false> {
@@ -46,25 +45,25 @@ export class ApiService {
   /** The recovery calls never carry a token and never fail: any failure is logged and gives false. */
   private async recover<T>(path: string, body: RecoverData): Promise<T | false> {
     try {
-      return await firstValueFrom(this.http.post<T>(this.apiUrl + path, body));
+      return await this.http.post<T>(this.apiUrl + path, body);
     } catch (error) {
       console.error(error);
       return false;
     }
   }
 
-  private headers(): HttpHeaders {
+  private headers(): RequestHeaders {
     const token = localStore.get(StorageKey.token);
-    return token ? new HttpHeaders({ Authorization: `Bearer ${token}` }) : new HttpHeaders();
+    return token ? { Authorization: `Bearer ${token}` } : {};
   }
 
   /** Rejects with the server's error body (or the transport's report when no reply came). */
-  private async send<T>(request: Observable<T>): Promise<T> {
+  private async send<T>(request: Promise<T>): Promise<T> {
     try {
-      return await firstValueFrom(request);
+      return await request;
     } catch (error) {
-      throw error instanceof HttpErrorResponse && error.error !== null && error.error !== undefined
-        ? error.error
+      throw error instanceof HttpFailure && error.body !== null && error.body !== undefined
+        ? error.body
         : error;
     }
   }

@@ -1,5 +1,4 @@
-import { HttpHeaders } from '@angular/common/http';
-
+import { RequestHeaders } from './json-http';
 import { StorageKey, localStore } from './local-store';
 
 /**
@@ -7,6 +6,6 @@ import { StorageKey, localStore } from './local-store';
  * always sent and read afresh each time; with no token stored it reads "Bearer null", with an
  * empty one "Bearer " alone.
  */
-export function bearerAlways(): HttpHeaders {
-  return new HttpHeaders({ Authorization: `Bearer ${localStore.get(StorageKey.token)}` });
+export function bearerAlways(): RequestHeaders {
+  return { Authorization: `Bearer ${localStore.get(StorageKey.token)}` };
 }

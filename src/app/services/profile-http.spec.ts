@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -9,19 +7,22 @@ import { ApiService } from './api.service';
 import { GenderService } from './gender.service';
 import { NotificactionService } from './notificaction.service';
 import { UserService } from './user.service';
+import { FetchTestingController, provideFetchTesting } from '../../testing/http';
 
 describe('profile services: requests', () => {
-  let http: HttpTestingController;
+  let http: FetchTestingController;
 
   beforeEach(() => {
     localStorage.clear();
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
+      providers: [provideFetchTesting()],
     });
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FetchTestingController);
   });
 
   afterEach(() => http.verify());
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   // Each call, started; the path it must reach.
   const calls: [string, () => void][] = [
@@ -89,7 +90,7 @@ describe('profile services: requests', () => {
   it.each<[string, () => Observable<unknown>]>([
     ['genders', () => TestBed.inject(GenderService).getGenders()],
     ['notification-methods', () => TestBed.inject(NotificactionService).getNotificationMethods()],
-  ])('%s hands the reply or the failure to exactly one handler, once', (path, list) => {
+  ])('%s hands the reply or the failure to exactly one handler, once', async (path, list) => {
     const seen: string[] = [];
     const handlers = {
       next: (reply: unknown) => seen.push(`reply ${JSON.stringify(reply)}`),
@@ -97,10 +98,12 @@ describe('profile services: requests', () => {
     };
     list().subscribe(handlers);
     http.expectOne(`${environment.apiUrl}${path}`).flush({ result: [] });
+    await settle();
     list().subscribe(handlers);
     http
       .expectOne(`${environment.apiUrl}${path}`)
       .flush({ message: 'no' }, { status: 500, statusText: 'Server Error' });
+    await settle();
     expect(seen).toEqual(['reply {"result":[]}', 'failure 500']);
   });
 });

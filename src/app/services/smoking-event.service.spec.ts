@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Settings } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,6 +6,7 @@ import { SmokingEventData, UserRecord } from '../models';
 import { ApiService } from './api.service';
 import { NoStoredCravingError, SmokingEventService } from './smoking-event.service';
 import { TimeHelperServiceService } from './time-helper-service.service';
+import { FetchTestingController, provideFetchTesting } from '../../testing/http';
 
 const NOW = '2026-12-28T15:00:00.000Z';
 const stored: SmokingEventData = {
@@ -33,7 +32,7 @@ const serverUser: UserRecord = {
 describe('SmokingEventService', () => {
   let service: SmokingEventService;
   let store: TimeHelperServiceService;
-  let http: HttpTestingController;
+  let http: FetchTestingController;
   let url: string;
 
   beforeEach(() => {
@@ -41,12 +40,12 @@ describe('SmokingEventService', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(NOW));
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
+      providers: [provideFetchTesting()],
     });
     service = TestBed.inject(SmokingEventService);
     store = TestBed.inject(TimeHelperServiceService);
     store.setUser({ id: 7, name: 'Ana', time_quit_smoke_goal: '2026-12-30T10:00:00-03:00' });
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FetchTestingController);
     url = TestBed.inject(ApiService).apiUrl;
   });
 

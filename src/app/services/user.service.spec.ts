@@ -1,11 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { environment } from '../../environments/environment';
 import { NotificationPreferences } from '../models';
 import { UserService, isSet } from './user.service';
+import { FetchTestingController, provideFetchTesting } from '../../testing/http';
 
 const preferences: NotificationPreferences = {
   user_id: 7,
@@ -16,16 +15,16 @@ const preferences: NotificationPreferences = {
 
 describe('UserService', () => {
   let service: UserService;
-  let http: HttpTestingController;
+  let http: FetchTestingController;
 
   beforeEach(() => {
     localStorage.clear();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
+      providers: [provideFetchTesting()],
     });
     service = TestBed.inject(UserService);
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FetchTestingController);
   });
 
   afterEach(() => {
@@ -50,7 +49,7 @@ describe('UserService', () => {
     expect(await personal).toBe(1);
   });
 
-  type Answer = (req: ReturnType<HttpTestingController['expectOne']>) => void;
+  type Answer = (req: ReturnType<FetchTestingController['expectOne']>) => void;
   const error =
     (body: string | object | null, status = 422): Answer =>
     (req) =>

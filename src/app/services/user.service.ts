@@ -1,10 +1,9 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { NotificationPreferences, PersonalData, ResponseReply } from '../models';
 import { bearerAlways } from './bearer-always';
+import { HttpFailure, JsonHttp } from './json-http';
 
 /** A save's result counts as a success when set: present and none of false, 0, null or "". */
 export function isSet(value: unknown): boolean {
@@ -14,7 +13,7 @@ export function isSet(value: unknown): boolean {
 /** The profile's saves. Each answers the server's `response` flag and never rejects. */
 @Injectable({ providedIn: 'root' })
 export class UserService {
-  constructor(private readonly http: HttpClient) {}
+  constructor(private readonly http: JsonHttp) {}
 
   setPreferenceNotifications(notificationPreferences: NotificationPreferences): Promise<unknown> {
     return this.save('preference-notifications', notificationPreferences);
@@ -26,10 +25,10 @@ export class UserService {
 
   private async save(path: string, body: unknown): Promise<unknown> {
     try {
-      const reply = await firstValueFrom(
-        this.http.post<ResponseReply | null>(`${environment.apiUrl}${path}`, body, {
-          headers: bearerAlways(),
-        }),
+      const reply = await this.http.post<ResponseReply | null>(
+        `${environment.apiUrl}${path}`,
+        body,
+        bearerAlways(),
       );
       return reply?.response;
     } catch (error) {
@@ -41,7 +40,7 @@ export class UserService {
 
 /** The `response` of an error reply's JSON body; false when there is none to read. */
 function errorFlag(error: unknown): unknown {
-  const body: unknown = error instanceof HttpErrorResponse ? error.error : null;
+  const body: unknown = error instanceof HttpFailure ? error.body : null;
   return typeof body === 'object' && body !== null && 'response' in body
     ? (body as ResponseReply).response
     : false;

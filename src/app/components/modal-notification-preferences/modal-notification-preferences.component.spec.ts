@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -16,6 +14,7 @@ import {
   pickerValue,
   wholeHour,
 } from './modal-notification-preferences.component';
+import { FetchTestingController, provideFetchTesting } from '../../../testing/http';
 
 const methods: NotificationMethod[] = [
   { id: 1, method: 'Notificación push' },
@@ -64,7 +63,7 @@ describe('pickerValue', () => {
 describe('ModalNotificationPreferencesComponent', () => {
   const modalCtrl = { dismiss: vi.fn(async () => true) };
   const ui = { presentToast: vi.fn() };
-  let http: HttpTestingController;
+  let http: FetchTestingController;
   let preferences: NotificationPreferences;
 
   beforeEach(() => {
@@ -81,13 +80,12 @@ describe('ModalNotificationPreferencesComponent', () => {
       imports: [ProfileComponentsModule],
       providers: [
         provideIonicAngular(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        provideFetchTesting(),
         { provide: ModalController, useValue: modalCtrl },
         { provide: UiService, useValue: ui },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FetchTestingController);
   });
 
   afterEach(() => {

@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -11,6 +9,7 @@ import { Gender, PersonalDataField } from '../../models';
 import { UiService } from '../../services/ui.service';
 import { ProfileComponentsModule } from '../profile-components.module';
 import { ModalPersonalDataComponent } from './modal-personal-data.component';
+import { FetchTestingController, provideFetchTesting } from '../../../testing/http';
 
 const genders: Gender[] = [
   { id: 1, description: 'Hombre' },
@@ -28,7 +27,7 @@ function choose(el: HTMLElement, value: unknown): void {
 describe('ModalPersonalDataComponent', () => {
   const modalCtrl = { dismiss: vi.fn(async () => true) };
   const ui = { presentToast: vi.fn() };
-  let http: HttpTestingController;
+  let http: FetchTestingController;
 
   beforeEach(() => {
     vi.clearAllMocks();
@@ -38,13 +37,12 @@ describe('ModalPersonalDataComponent', () => {
       imports: [ProfileComponentsModule],
       providers: [
         provideIonicAngular(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        provideFetchTesting(),
         { provide: ModalController, useValue: modalCtrl },
         { provide: UiService, useValue: ui },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FetchTestingController);
   });
 
   afterEach(() => {

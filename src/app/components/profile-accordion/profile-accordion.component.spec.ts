@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -16,6 +14,7 @@ import { ModalNotificationPreferencesComponent } from '../modal-notification-pre
 import { ModalPersonalDataComponent } from '../modal-personal-data/modal-personal-data.component';
 import { ProfileComponentsModule } from '../profile-components.module';
 import { LINK_ACCENT, LINK_GREY, ProfileAccordionComponent } from './profile-accordion.component';
+import { FetchTestingController, provideFetchTesting } from '../../../testing/http';
 
 const NOW = '2026-12-28T15:00:00.000Z'; // 12:00 in Buenos Aires
 
@@ -62,7 +61,7 @@ describe('ProfileAccordionComponent', () => {
     })),
   };
   const ui = { presentToast: vi.fn() };
-  let http: HttpTestingController;
+  let http: FetchTestingController;
   let store: TimeHelperServiceService;
 
   beforeEach(() => {
@@ -79,13 +78,12 @@ describe('ProfileAccordionComponent', () => {
       providers: [
         // Without animations the sections open and close at once, as in a browser after 0.3 s.
         provideIonicAngular({ animated: false }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        provideFetchTesting(),
         { provide: ModalController, useValue: modalCtrl },
         { provide: UiService, useValue: ui },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FetchTestingController);
     store = TestBed.inject(TimeHelperServiceService);
   });
 
@@ -180,6 +178,7 @@ describe('ProfileAccordionComponent', () => {
     const { fixture, line } = await render(bare, false);
     expect([line('gender'), line('method')]).toEqual(['', '']);
     answerLists();
+    await settle();
     fixture.detectChanges();
     expect([line('gender'), line('method'), line('hour'), line('price')]).toEqual([
       '-',
@@ -195,6 +194,7 @@ describe('ProfileAccordionComponent', () => {
     const { fixture, line } = await render(ana, false);
     http.expectOne(url('genders')).flush({});
     http.expectOne(url('notification-methods')).flush('oops', { status: 500, statusText: 'E' });
+    await settle();
     fixture.detectChanges();
     expect([line('gender'), line('method')]).toEqual(['', '']);
     expect(console.error).toHaveBeenCalledTimes(2);

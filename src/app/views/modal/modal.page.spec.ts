@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -15,6 +13,7 @@ import { TimeHelperServiceService } from '../../services/time-helper-service.ser
 import { textOf, whenHydrated } from '../../../testing/ionic';
 import { ModalPage } from './modal.page';
 import { ModalPageModule } from './modal.module';
+import { FetchTestingController, provideFetchTesting } from '../../../testing/http';
 
 const NOW = '2026-12-28T15:00:00.000Z'; // 12:00 in Buenos Aires
 
@@ -51,7 +50,7 @@ describe('ModalPage', () => {
     create: vi.fn().mockResolvedValue(goodbye),
   };
   const push = { unlinkUser: vi.fn() };
-  let http: HttpTestingController;
+  let http: FetchTestingController;
   let api: string;
   let store: TimeHelperServiceService;
   let logged: ReturnType<typeof vi.spyOn>;
@@ -66,14 +65,13 @@ describe('ModalPage', () => {
       imports: [ModalPageModule],
       providers: [
         provideIonicAngular(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        provideFetchTesting(),
         { provide: NavController, useValue: nav },
         { provide: ModalController, useValue: modalCtrl },
         { provide: PushService, useValue: push },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FetchTestingController);
     api = TestBed.inject(ApiService).apiUrl;
     store = TestBed.inject(TimeHelperServiceService);
   });

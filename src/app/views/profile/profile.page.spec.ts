@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -12,6 +10,7 @@ import { Tab3Page } from '../base/tab3/tab3.page';
 import { Tab3PageModule } from '../base/tab3/tab3.module';
 import { ProfilePage } from './profile.page';
 import { ProfilePageModule } from './profile.module';
+import { provideFetchTesting } from '../../../testing/http';
 
 // The profile tab and the profile page are the same screen under two routes.
 describe.each<[string, Type<unknown>, Type<unknown>]>([
@@ -23,12 +22,7 @@ describe.each<[string, Type<unknown>, Type<unknown>]>([
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       imports: [pageModule],
-      providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-      ],
+      providers: [provideIonicAngular(), provideRouter([]), provideFetchTesting()],
     });
     TestBed.inject(TimeHelperServiceService).setUser({ id: 7, name: 'Ana' });
   });

@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -10,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { textOf, whenHydrated } from '../../../../testing/ionic';
 import { PolicyItem } from '../../../models';
 import { ApiService } from '../../../services/api.service';
+import { HttpFailure } from '../../../services/json-http';
 import { KeyboardService } from '../../../services/keyboard.service';
 import { TimeHelperServiceService } from '../../../services/time-helper-service.service';
 import { AuthModule } from '../auth.module';
@@ -168,11 +168,7 @@ describe('RegisterComponent', () => {
       'La contraseña debe tener al menos 8 caracteres.',
     ],
     ['no reply at all', new ProgressEvent('error'), 'El email ya se encuentra registrado.'],
-    [
-      'an error without a body',
-      new HttpErrorResponse({ status: 500 }),
-      'El email ya se encuentra registrado.',
-    ],
+    ['an error without a body', new HttpFailure(500, null), 'El email ya se encuentra registrado.'],
     ['a body without words', {}, 'El email ya se encuentra registrado.'],
   ])(
     'on %s shows the "Ups" alert, then logs, and stores nothing',

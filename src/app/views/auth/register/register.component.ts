@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Component, DoCheck, OnInit } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -127,7 +126,6 @@ function failureMessage(error: unknown): string {
   const fromServer =
     typeof error === 'object' &&
     error !== null &&
-    !(error instanceof HttpErrorResponse) &&
     !(error instanceof Error) &&
     !(error instanceof Event);
   const message = fromServer ? (error as { message?: unknown }).message : undefined;
