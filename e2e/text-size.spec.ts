@@ -49,8 +49,6 @@ async function textFaults(page: Page): Promise<string[]> {
     for (const text of texts) {
       const owner = up(text);
       if (!owner || owner.closest('.ion-page-hidden')) continue;
-      // Known gap: Ionic's outlined select draws its label on one line in the border's notch.
-      if (owner.matches('.label-text') && owner.getRootNode() !== document) continue;
       const look = getComputedStyle(owner);
       if (look.visibility !== 'visible' || look.opacity === '0') continue;
       const range = document.createRange();

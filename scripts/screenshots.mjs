@@ -215,8 +215,15 @@ try {
       timezoneId: 'America/Argentina/Buenos_Aires',
     });
     context.setDefaultTimeout(10_000);
+    // The device font is set before the app starts: some Ionic parts measure their text once.
+    const text = Number(option('text', '100'));
     await context.addInitScript(
-      ({ person, event }) => {
+      ({ person, event, rootPx }) => {
+        if (rootPx) {
+          document.addEventListener('DOMContentLoaded', () => {
+            document.documentElement.style.fontSize = `${rootPx}px`;
+          });
+        }
         if (sessionStorage.getItem('screens-seeded')) return;
         sessionStorage.setItem('screens-seeded', '1');
         if (person) {
@@ -225,7 +232,7 @@ try {
         }
         if (event) localStorage.setItem('currentSmokingEventData', JSON.stringify(event));
       },
-      { person, event },
+      { person, event, rootPx: text === 100 ? 0 : (16 * text) / 100 },
     );
     const page = await context.newPage();
     const file = join(out, `${name}-${width}-${mode}-${colorScheme}.png`);
@@ -233,13 +240,6 @@ try {
       await page.goto(`${base}${screen.path}${mode === 'ios' ? '?ionic:mode=ios' : ''}`);
       await page.locator('.ion-page:not(.ion-page-hidden)').last().waitFor();
       await page.waitForTimeout(600);
-      const text = Number(option('text', '100'));
-      if (text !== 100) {
-        await page.evaluate(
-          (px) => (document.documentElement.style.fontSize = `${px}px`),
-          (16 * text) / 100,
-        );
-      }
       if (screen.go) await screen.go(page);
       // Let enter animations and late replies settle.
       await page.waitForTimeout(800);
