@@ -18,8 +18,9 @@ async function doubleText(page: Page): Promise<void> {
 
 /**
  * Every text on the shown screen (shadow roots included) that is cut by its own box or by an
- * ancestor that hides overflow, and every two texts of one scrolling layer whose lines overlap.
- * A scrolling ancestor ends the search: what lies beyond it is reached by scrolling.
+ * ancestor that hides overflow, and every two texts, or a text and a picture, of one scrolling
+ * layer whose boxes overlap. A scrolling ancestor ends the search: what lies beyond it is
+ * reached by scrolling.
  */
 async function textFaults(page: Page): Promise<string[]> {
   await settle(page);
@@ -46,6 +47,16 @@ async function textFaults(page: Page): Promise<string[]> {
     const faults: string[] = [];
     const lines: { text: string; layer: Element | null; box: DOMRect }[] = [];
     const slack = 1;
+    const scrolls = (at: Element) => {
+      const style = getComputedStyle(at);
+      return [style.overflowX, style.overflowY].some((o) => o === 'auto' || o === 'scroll');
+    };
+    const layerOf = (node: Element): Element | null => {
+      for (let at: Element | null = node; at && at !== document.documentElement; at = up(at)) {
+        if (scrolls(at)) return at;
+      }
+      return null;
+    };
     for (const text of texts) {
       const owner = up(text);
       if (!owner || owner.closest('.ion-page-hidden')) continue;
@@ -60,13 +71,14 @@ async function textFaults(page: Page): Promise<string[]> {
       let shown = true;
       const cuts: string[] = [];
       for (let at: Element | null = owner; at && at !== document.documentElement; at = up(at)) {
-        const style = getComputedStyle(at);
-        const overflow = [style.overflowX, style.overflowY];
-        if (overflow.some((o) => o === 'auto' || o === 'scroll')) {
+        if (scrolls(at)) {
           layer = at;
           break;
         }
-        if (!overflow.some((o) => o === 'hidden' || o === 'clip')) continue;
+        const style = getComputedStyle(at);
+        if (![style.overflowX, style.overflowY].some((o) => o === 'hidden' || o === 'clip')) {
+          continue;
+        }
         const frame = at.getBoundingClientRect();
         // Collapsed sections and visually hidden notices are not shown text.
         if (frame.width < 2 || frame.height < 2) {
@@ -85,6 +97,24 @@ async function textFaults(page: Page): Promise<string[]> {
       if (!shown) continue;
       faults.push(...cuts.slice(0, 1));
       for (const box of boxes) lines.push({ text: label, layer, box });
+    }
+    const pictures = [...scope.querySelectorAll('img')]
+      .filter(
+        (img) => !img.closest('.ion-page-hidden') && img.checkVisibility({ opacityProperty: true }),
+      )
+      .map((img) => ({
+        name: img.getAttribute('src'),
+        layer: layerOf(img),
+        box: img.getBoundingClientRect(),
+      }));
+    for (const line of lines) {
+      for (const picture of pictures) {
+        if (line.layer !== picture.layer) continue;
+        const { box } = line;
+        const wide = Math.min(box.right, picture.box.right) - Math.max(box.left, picture.box.left);
+        const high = Math.min(box.bottom, picture.box.bottom) - Math.max(box.top, picture.box.top);
+        if (wide > 1 && high > 1) faults.push(`${line.text} overlaps the picture ${picture.name}`);
+      }
     }
     for (let i = 0; i < lines.length; i++) {
       for (let j = i + 1; j < lines.length; j++) {
@@ -123,14 +153,16 @@ function labelsUnderButton(page: Page): Promise<string[]> {
 
 async function expectReadable(page: Page, screen: string): Promise<void> {
   expect.soft(await textFaults(page), screen).toEqual([]);
-  if (!(await page.locator('ion-modal').count())) {
+  const tabsShown =
+    !(await page.locator('ion-modal').count()) && (await page.locator('ion-tab-bar').count());
+  if (tabsShown) {
     expect.soft(await labelsUnderButton(page), `${screen}: tab labels`).toEqual([]);
   }
 }
 
 test.describe('text at 200%', () => {
   for (const look of LOOKS) {
-    test(`${look.name}: home tab, craving form, profile and the log-out dialog`, async ({
+    test(`${look.name}: home tab, craving form, profile, the log-out dialog and the profile page`, async ({
       page,
       request,
     }) => {
@@ -161,6 +193,12 @@ test.describe('text at 200%', () => {
       await profile.locator('ion-item.sign-out').click();
       await expect(dialog(page).locator('button').first()).toBeVisible();
       await expectReadable(page, 'log-out dialog');
+
+      // The back button keeps a fixed pixel size: its text may stay small, but never cut.
+      await page.goto(`/profile${look.query}`);
+      await expect(page.locator('app-profile ion-back-button')).toBeVisible();
+      await doubleText(page);
+      await expectReadable(page, 'profile page with its back button');
     });
 
     test(`${look.name}: home tab before the quit date and the quit-now dialog`, async ({
@@ -171,7 +209,11 @@ test.describe('text at 200%', () => {
       await openSignedIn(page, session, `/tabs/tab1${look.query}`);
       await expect(page.getByText(/Tu fecha para dejar de fumar/)).toBeVisible();
       await doubleText(page);
-      await expectReadable(page, 'home tab, goal ahead');
+      // The goal's card sets its link beside a picture: the narrowest phone leaves the least room.
+      for (const width of [320, 430, 390]) {
+        await page.setViewportSize({ width, height: 844 });
+        await expectReadable(page, `home tab, goal ahead, ${width} px`);
+      }
 
       await page.getByRole('button', { name: 'Quiero dejar ahora', exact: true }).click();
       await expect(dialog(page).getByText('¿Quieres dejar de fumar ahora?')).toBeVisible();
