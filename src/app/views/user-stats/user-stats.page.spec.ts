@@ -3,11 +3,11 @@ import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Settings } from 'luxon';
+import { CircleProgressComponent } from 'ng-circle-progress';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { textOf, whenHydrated } from '../../../testing/ionic';
 import { DAY, HOUR, NOW, ago, progressUser } from '../../../testing/progress';
-import { CircleProgressComponent } from '../../components/circle-progress/circle-progress.component';
 import { milestonePercent } from '../../components/stats-widget/stats-widget.component';
 import { HealthStat, UserRecord } from '../../models';
 import { ApiService } from '../../services/api.service';
