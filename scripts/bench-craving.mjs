@@ -23,8 +23,8 @@ const FRAME_MS = 1000 / 60;
 /**
  * In the page: for the next entry of the page `pageTag`, the times (ms since navigation start)
  * of the press (or the reply of `afterRequest`, when later), the start and end of Ionic's page
- * transition (ionViewWillEnter, ionViewDidEnter) and the first frame in which `selector` is
- * drawn, laid out and not transparent.
+ * transition (ionViewWillEnter, ionViewDidEnter) and the end of the first frame that paints
+ * `selector` laid out and not transparent.
  */
 function watchEntry({ pageTag, selector, afterRequest }) {
   const seen = {};
@@ -47,8 +47,15 @@ function watchEntry({ pageTag, selector, afterRequest }) {
     }
     return true;
   };
-  const frame = (now) => {
-    if (seen.press !== undefined && seen.shown === undefined && drawn()) seen.shown = now;
+  // A frame's rendering runs after its animation-frame callbacks (Ionic's among them), so the
+  // look is taken by a task queued from the callback: it runs once that frame has been painted.
+  const painted = new MessageChannel();
+  painted.port1.onmessage = () => {
+    if (seen.press !== undefined && seen.shown === undefined && drawn())
+      seen.shown = performance.now();
+  };
+  const frame = () => {
+    painted.port2.postMessage(null);
     if (seen.didEnter === undefined || seen.shown === undefined) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
