@@ -1,8 +1,36 @@
-import { NgZone } from '@angular/core';
+import {
+  Component,
+  EnvironmentInjector,
+  NgZone,
+  OnDestroy,
+  createEnvironmentInjector,
+} from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, RouterOutlet, provideRouter } from '@angular/router';
 import { firstValueFrom, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { IdlePreloading } from './idle-preloading';
+import { IdlePreloading, warmedUpAtIdle } from './idle-preloading';
+
+const made: Probe[] = [];
+
+@Component({ selector: 'app-probe', template: '<p class="probe">{{ name }}</p>' })
+class Probe implements OnDestroy {
+  readonly name = 'probe';
+  destroyed = false;
+  constructor() {
+    made.push(this);
+  }
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
+}
+
+@Component({ selector: 'app-blank', template: '' })
+class Blank {}
+
+@Component({ selector: 'app-shell', imports: [RouterOutlet], template: '<router-outlet />' })
+class Shell {}
 
 describe('IdlePreloading', () => {
   afterEach(() => {
@@ -33,5 +61,81 @@ describe('IdlePreloading', () => {
     else vi.runAllTimers();
     expect(await done).toBe('group');
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('warmedUpAtIdle', () => {
+  let frames: FrameRequestCallback[];
+
+  /** The app under /tabs and elsewhere, the probe page's route warmed from /tabs. */
+  async function setUp(start: string) {
+    made.length = 0;
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => setTimeout(cb));
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'tabs/home', component: Blank },
+          { path: 'tabs/probe', component: Probe },
+          { path: 'out', component: Blank },
+        ]),
+      ],
+    });
+    TestBed.createComponent(Shell).autoDetectChanges();
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl(start);
+    createEnvironmentInjector(
+      [warmedUpAtIdle(Probe, '/tabs')],
+      TestBed.inject(EnvironmentInjector),
+    );
+    return router;
+  }
+  const frame = async () => {
+    frames.splice(0).forEach((cb) => cb(0));
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  };
+  const copy = () => document.querySelector('div[aria-hidden="true"] .probe');
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws the page out of sight only under its path, keeps it until the page itself is on display', async () => {
+    const router = await setUp('/out');
+    await frame();
+    await frame();
+    expect(made).toHaveLength(0);
+
+    await router.navigateByUrl('/tabs/home');
+    await frame();
+    expect(made).toHaveLength(1);
+    expect(copy()?.textContent).toBe('probe');
+    expect(document.querySelector('app-probe')).toBeNull();
+    for (let i = 0; i < 3; i += 1) await frame();
+    expect(copy()).toBeNull();
+    expect(made[0].destroyed).toBe(false);
+
+    await router.navigateByUrl('/out');
+    expect(made[0].destroyed).toBe(false);
+    await router.navigateByUrl('/tabs/probe');
+    expect(made).toHaveLength(2);
+    expect(made.map((p) => p.destroyed)).toEqual([true, false]);
+  });
+
+  it('takes the copy out at once when a navigation starts', async () => {
+    const router = await setUp('/tabs/home');
+    await frame();
+    expect(copy()).not.toBeNull();
+    const moving = router.navigateByUrl('/out');
+    await Promise.resolve();
+    expect(copy()).toBeNull();
+    await moving;
+  });
+
+  it('draws no copy beside the page on display', async () => {
+    await setUp('/tabs/probe');
+    await frame();
+    await frame();
+    expect(made).toHaveLength(1);
+    expect(copy()).toBeNull();
   });
 });

@@ -32,8 +32,19 @@ export class SmokingEventService {
     private readonly timeHelper: TimeHelperServiceService,
   ) {}
 
+  private metadata?: Promise<SmokingEventsMetadata>;
+
+  /** The feelings and places to choose from: the same for everyone, so asked for once. */
   getMetadata(): Promise<SmokingEventsMetadata> {
-    return this.api.get<SmokingEventsMetadata>(this.baseUrl);
+    if (!this.metadata) {
+      const asked = this.api.get<SmokingEventsMetadata>(this.baseUrl);
+      this.metadata = asked;
+      // A refusal is the caller's to report; the next call asks again.
+      asked.catch(() => {
+        if (this.metadata === asked) this.metadata = undefined;
+      });
+    }
+    return this.metadata;
   }
 
   /** Opens an event; `user_id` is set on the caller's own record. */
