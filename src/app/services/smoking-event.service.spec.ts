@@ -72,6 +72,21 @@ describe('SmokingEventService', () => {
     expect(await reply).toEqual(stored);
   });
 
+  it('asks for the choices once and keeps them, but asks again after a refusal', async () => {
+    const choices = { feelings: [{ id: 1, emoji: '😟', name: 'Ansiedad' }], places: [] };
+    const refused = service.getMetadata();
+    http.expectOne(`${url}smoking_events`).flush({ message: 'No' }, { status: 500 });
+    await expect(refused).rejects.toEqual({ message: 'No' });
+
+    const first = service.getMetadata();
+    const second = service.getMetadata();
+    http.expectOne(`${url}smoking_events`).flush(choices);
+    expect(await first).toEqual(choices);
+    expect(await second).toEqual(choices);
+    expect(await service.getMetadata()).toEqual(choices);
+    http.expectNone(() => true);
+  });
+
   it.each([
     ['a chosen option', '5_days', { date: '5_days', user_id: 7 }],
     ['no option', undefined, { user_id: 7 }],
