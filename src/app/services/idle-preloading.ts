@@ -31,6 +31,11 @@ export function afterNextPaintIdle(): Promise<void> {
   });
 }
 
+/** Settles once the next frame has been painted. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
 /**
  * For a page's route: once its group is in and a screen under `reachedFrom` is on display,
  * draws the page out of sight at an idle moment and throws it away, so that its first real

@@ -1,10 +1,11 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, NgZone, OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { Feeling, Place, SmokeDesire, SmokingEventForm, sameId } from '../../../models';
+import { afterNextPaint } from '../../../services/idle-preloading';
 import { SmokingEventService } from '../../../services/smoking-event.service';
 import { TimeHelperServiceService } from '../../../services/time-helper-service.service';
 
@@ -40,6 +41,7 @@ export class Tab2Page implements OnInit {
     private readonly smokingEvents: SmokingEventService,
     private readonly timeHelper: TimeHelperServiceService,
     private readonly router: Router,
+    private readonly zone: NgZone,
   ) {
     // Coming back to the tabs shell from a page above it (the alternatives menu's "Volver",
     // the back button) fires no enter event on this tab: the router sees every entry.
@@ -70,7 +72,11 @@ export class Tab2Page implements OnInit {
   }
 
   async getMetadata(): Promise<void> {
+    // Opened by a navigation, the page is about to be drawn: the chips and options, drawn
+    // with that first frame, would hold it back (the wait itself needs no change detection).
+    const entering = this.router.currentNavigation() !== null;
     const metadata = await this.smokingEvents.getMetadata();
+    if (entering) await this.zone.runOutsideAngular(afterNextPaint);
     this.feelings = metadata.feelings ?? [];
     this.places = metadata.places ?? [];
   }
