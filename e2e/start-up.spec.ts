@@ -35,7 +35,7 @@ test.describe('start-up', () => {
     const document = await page.goto('/auth/login');
     expect((await document!.allHeaders())['cache-control']).toBe('no-cache');
     await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
-    const built = scripts.filter((s) => /\/(main|chunk|polyfills)-\w+\.js$/.test(s.url));
+    const built = scripts.filter((s) => /\/(main|chunk|polyfills)-[\w-]{8}\.js$/.test(s.url));
     expect(built.length).toBeGreaterThan(3);
     for (const { url, headers } of built) {
       expect(headers['cache-control'], url).toBe('public, max-age=31536000, immutable');

@@ -14,7 +14,9 @@ const floorDir = floorAt >= 0 ? args[floorAt + 1] : undefined;
 const dist = 'dist/app/browser';
 
 if (!args.includes('--no-build'))
-  execSync(`npx ng build --output-path ${dist.replace(/\/browser$/, '')}`, { stdio: 'inherit' });
+  execSync(`node scripts/build.mjs --output-path ${dist.replace(/\/browser$/, '')}`, {
+    stdio: 'inherit',
+  });
 
 function measure(dir) {
   const initialNames = initialFiles(dir);

@@ -33,8 +33,7 @@ if (!benchDir) {
 }
 
 if (!args.includes('--no-build')) {
-  run('npx ng build --stats-json');
-  run('node scripts/post-build.mjs');
+  run('node scripts/build.mjs');
   run('npm --prefix server run build');
 }
 

@@ -1,11 +1,17 @@
 #!/usr/bin/env node
-// Readies a web build for serving: `node scripts/post-build.mjs [dir]` (default dist/app/browser)
+// Readies a web build for serving: `node scripts/post-build.mjs [dir] [--no-compress]` (default
+// dist/app/browser)
 // 1. hints every file of the first bundle in index.html, so the browser asks for all of them at
 //    once (the builder hints ten, and the rest wait until a chunk that imports them is read);
-// 2. writes a brotli (.br) and a gzip (.gz) copy beside every text file, which the server sends.
-import { readFileSync, writeFileSync } from 'node:fs';
+// 2. hints every file of the tabs and the home tab, the screen a signed-in start opens, from
+//    the build's stats (dir/../stats.json, `ng build --stats-json`): they arrive beside the first
+//    bundle instead of one level of imports at a time, each level waiting for the busy start-up
+//    to read the one before;
+// 3. unless --no-compress, writes a brotli (.br) and a gzip (.gz) copy beside every text file,
+//    which the server sends.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -17,7 +23,8 @@ const MIN_BYTES = 1024;
 
 const br = promisify(brotliCompress);
 const gz = promisify(gzip);
-const dir = process.argv[2] ?? 'dist/app/browser';
+const args = process.argv.slice(2);
+const dir = args.find((arg) => !arg.startsWith('--')) ?? 'dist/app/browser';
 
 function hintFirstBundle() {
   const index = join(dir, 'index.html');
@@ -25,6 +32,51 @@ function hintFirstBundle() {
   const named = new Set([...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]));
   const missing = [...initialFiles(dir)].filter((f) => f.endsWith('.js') && !named.has(f));
   const at = html.search(/<script [^>]*type="module"/);
+  if (!missing.length || at < 0) return 0;
+  const links = missing.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
+  writeFileSync(index, html.slice(0, at) + links + html.slice(at));
+  return missing.length;
+}
+
+// The modules of the screen a signed-in start opens.
+const HOME = ['src/app/views/base/tabs/tabs.module.ts', 'src/app/views/base/tab1/tab1.module.ts'];
+
+/** The files holding `modules` and every file they import statically, nearest first. */
+function staticClosure(stats, modules) {
+  const outputs = new Map(
+    Object.entries(stats.outputs)
+      .filter(([name]) => name.endsWith('.js'))
+      .map(([name, output]) => [basename(name), output]),
+  );
+  const queue = modules.map((module) => {
+    const found = [...outputs].find(([, output]) => module in output.inputs);
+    if (!found) throw new Error(`post-build: no built file holds ${module}`);
+    return found[0];
+  });
+  const seen = new Set();
+  while (queue.length) {
+    const name = queue.shift();
+    if (seen.has(name)) continue;
+    seen.add(name);
+    for (const { kind, path } of outputs.get(name)?.imports ?? [])
+      if (kind === 'import-statement') queue.push(basename(path));
+  }
+  return [...seen];
+}
+
+function hintHome() {
+  const statsFile = join(dir, '../stats.json');
+  if (!existsSync(statsFile)) {
+    console.warn(`post-build: no ${statsFile}, the home's files are not hinted`);
+    return 0;
+  }
+  const index = join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const named = new Set([...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]));
+  const closure = staticClosure(JSON.parse(readFileSync(statsFile, 'utf8')), HOME);
+  const missing = closure.filter((f) => !named.has(f));
+  // After the first bundle's scripts, which the browser then asks for first.
+  const at = html.lastIndexOf('</body>');
   if (!missing.length || at < 0) return 0;
   const links = missing.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
   writeFileSync(index, html.slice(0, at) + links + html.slice(at));
@@ -57,12 +109,16 @@ async function compress(path) {
   return [data.length, brotli.length];
 }
 
-const hinted = hintFirstBundle();
-const sizes = [];
-for await (const path of files(dir)) sizes.push(compress(path));
-const done = (await Promise.all(sizes)).filter(([raw]) => raw > 0);
-const total = (i) => done.reduce((sum, row) => sum + row[i], 0);
-console.log(
-  `${dir}: ${hinted} more first-bundle files hinted; ${done.length} files precompressed, ` +
-    `${(total(0) / 1000).toFixed(1)} kB -> ${(total(1) / 1000).toFixed(1)} kB brotli`,
-);
+const hinted = `${hintFirstBundle()} more first-bundle files and ${hintHome()} of the home hinted`;
+if (args.includes('--no-compress')) {
+  console.log(`${dir}: ${hinted}`);
+} else {
+  const sizes = [];
+  for await (const path of files(dir)) sizes.push(compress(path));
+  const done = (await Promise.all(sizes)).filter(([raw]) => raw > 0);
+  const total = (i) => done.reduce((sum, row) => sum + row[i], 0);
+  console.log(
+    `${dir}: ${hinted}; ${done.length} files precompressed, ` +
+      `${(total(0) / 1000).toFixed(1)} kB -> ${(total(1) / 1000).toFixed(1)} kB brotli`,
+  );
+}

@@ -26,6 +26,7 @@ function builtApp(): string {
   };
   write('index.html', INDEX, true);
   write('chunk-AB12CD34.js', CHUNK, true);
+  write('chunk-a1_B-c2D.js', CHUNK, true);
   write('styles-ZX98YW76.css', 'body{margin:0}', false);
   write('media/cigar-QW12ER34.png', 'png', false);
   write('assets/icon/home.svg', '<svg/>', false);
@@ -61,6 +62,7 @@ describe('the built app as the server sends it', () => {
 
   it.each([
     ['a hashed chunk', '/chunk-AB12CD34.js', IMMUTABLE],
+    ['a chunk the chunk optimizer named', '/chunk-a1_B-c2D.js', IMMUTABLE],
     ['a hashed stylesheet without twins', '/styles-ZX98YW76.css', IMMUTABLE],
     ['a hashed picture the build copied', '/media/cigar-QW12ER34.png', IMMUTABLE],
     ['the root page', '/', 'no-cache'],

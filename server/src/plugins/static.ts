@@ -4,9 +4,10 @@ import fp from 'fastify-plugin';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import { storageDir } from '../paths.js';
 
-// The builder names its outputs with a content hash (main-ABCD1234.js, media/x-ABCD1234.png):
-// a name never changes meaning, so browsers may keep such files for a year without asking.
-const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+// The builder names its outputs with a content hash (main-ABCD1234.js, media/x-ABCD1234.png;
+// the chunks its chunk optimizer writes, chunk-aB3_-x9Z.js): a name never changes meaning, so
+// browsers may keep such files for a year without asking.
+const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$|^chunk-[\w-]{8}\.js$/;
 const API_OR_STORAGE = /^\/(api|storage)(\/|$|\?)/;
 
 /** Cache rules of the app's files; a .br/.gz twin answers for the file it compresses. */
