@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons/components';
 import { chevronBack } from 'ionicons/icons';
 
 import { BackButtonComponent } from './back-button/back-button.component';
-import { FakeHeaderComponent } from './fake-header/fake-header.component';
+import { FakeHeaderModule } from './fake-header/fake-header.module';
 import { HealthWidgetComponent } from './health-widget/health-widget.component';
 import { NothingHereComponent } from './nothing-here/nothing-here.component';
 import { TappableDirective } from './tappable/tappable.directive';
@@ -13,15 +13,10 @@ addIcons({ chevronBack });
 
 /** The page pieces that many screens share. */
 @NgModule({
-  declarations: [
-    FakeHeaderComponent,
-    HealthWidgetComponent,
-    BackButtonComponent,
-    NothingHereComponent,
-  ],
+  declarations: [HealthWidgetComponent, BackButtonComponent, NothingHereComponent],
   imports: [IonBackButton, TappableDirective],
   exports: [
-    FakeHeaderComponent,
+    FakeHeaderModule,
     HealthWidgetComponent,
     BackButtonComponent,
     NothingHereComponent,
