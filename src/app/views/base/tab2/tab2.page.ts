@@ -64,7 +64,11 @@ export class Tab2Page implements OnInit {
 
   /** Every entry starts a blank form and reads whether the cigarette was already smoked. */
   enter(): void {
-    this.smokingEvent = emptyForm();
+    // The router and Ionic both announce an entry: a form still blank is kept, which spares
+    // the selects a second redraw.
+    if (!Object.values(this.smokingEvent).every((answer) => answer === null)) {
+      this.smokingEvent = emptyForm();
+    }
     // The navigation is usually over by now; its state is then in the history entry.
     const state: Record<string, unknown> | null | undefined =
       this.router.currentNavigation()?.extras.state ?? history.state;
