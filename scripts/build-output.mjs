@@ -10,8 +10,10 @@ const STATIC_IMPORT = /(?:import|export)\s*(?:[\w$*{}\s,]*?from\s*)?["']\.\/([^"
 /** The first bundle's file names of the build in `dir`, the entry files first. */
 export function initialFiles(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const entries = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)]
+  // The scripts and the stylesheet; a modulepreload hint may name a later screen's file.
+  const entries = [...html.matchAll(/<(?:script [^>]*src|link rel="stylesheet" href)="([^"]+)"/g)]
     .map((m) => m[1])
+    .filter((n) => /\.(?:js|css)$/.test(n))
     .filter((n) => !n.startsWith('http') && statSync(join(dir, n), { throwIfNoEntry: false }));
   const found = new Set();
   const queue = [...entries];
