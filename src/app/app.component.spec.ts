@@ -1,8 +1,9 @@
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppComponent } from './app.component';
@@ -11,7 +12,12 @@ import { PushService } from './services/push.service';
 
 describe('AppComponent start-up', () => {
   const navigateRoot = vi.fn();
-  const router = { initialNavigation: vi.fn(), setUpLocationChangeListener: vi.fn() };
+  const events = new Subject<unknown>();
+  const router = {
+    initialNavigation: vi.fn(),
+    setUpLocationChangeListener: vi.fn(),
+    events,
+  };
   let ready: () => void;
   let push: Record<
     'setAppId' | 'setNotificationOpenedHandler' | 'promptForPushNotificationsWithUserResponse',
@@ -69,11 +75,15 @@ describe('AppComponent start-up', () => {
     }
   });
 
-  it('starts the push client once the device is ready, in order, logging only', async () => {
+  it('starts the push client once the first screen is on display and the device is ready, in order, logging only', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     start();
     expect(push.setAppId).not.toHaveBeenCalled();
     ready();
+    // Not before the first screen is on display.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(push.setAppId).not.toHaveBeenCalled();
+    events.next(new NavigationEnd(1, '/tabs/tab1', '/tabs/tab1'));
     await vi.waitFor(() => expect(push.setAppId).toHaveBeenCalledWith('app-id'));
     const opened = push.setNotificationOpenedHandler.mock.calls[0][0] as (n: unknown) => void;
     const answered = push.promptForPushNotificationsWithUserResponse.mock.calls[0][0] as (

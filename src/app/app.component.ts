@@ -1,10 +1,12 @@
 import { Component, Injector } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { filter, firstValueFrom } from 'rxjs';
 
 import { startsWithQuestionnaire } from './app-routing.module';
 import { UserRecord } from './models';
+import { afterNextPaintIdle } from './services/idle-preloading';
 import { StorageKey, localStore } from './services/local-store';
 import type { PushService } from './services/push.service';
 import { mendSelectPopovers } from './services/select-popover-roles';
@@ -29,16 +31,21 @@ export class AppComponent {
     // its date library stay with the screens that use them, and the first screen waits for
     // no chunk of its own.
     this.user = localStore.getJson<UserRecord>(StorageKey.user) ?? undefined;
-    // The push layer (with the native bridge's library) and the back button's handler with its
-    // overlay controllers load beside the first screen; it waits for neither.
-    void import('./services/push.service').then((push) => {
-      this.push = injector.get(push.PushService);
-      void this.platform.ready().then(() => this.OneSignalInit());
-    });
-    void import('./services/back-button.service').then((back) =>
-      injector.get(back.BackButtonService).start(),
-    );
     this.chooseFirstScreen(this.user);
+    // The push layer (with the native bridge's library) and the back button's handler with its
+    // overlay controllers load once the first screen is on display and the browser is idle:
+    // read and run beside it, they held it up.
+    void firstValueFrom(this.router.events.pipe(filter((event) => event instanceof NavigationEnd)))
+      .then(afterNextPaintIdle)
+      .then(() => {
+        void import('./services/push.service').then((push) => {
+          this.push = injector.get(push.PushService);
+          void this.platform.ready().then(() => this.OneSignalInit());
+        });
+        void import('./services/back-button.service').then((back) =>
+          injector.get(back.BackButtonService).start(),
+        );
+      });
   }
 
   OneSignalInit(): void {
