@@ -7,16 +7,10 @@ import { brotliCompressSync } from 'node:zlib';
 // Static imports of a built module; `import("...")` (a lazy chunk) does not match.
 const STATIC_IMPORT = /(?:import|export)\s*(?:[\w$*{}\s,]*?from\s*)?["']\.\/([^"']+\.js)["']/g;
 
-/** The first bundle's file names of the build in `dir`, the entry files first. */
-export function initialFiles(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  // The scripts and the stylesheet; a modulepreload hint may name a later screen's file.
-  const entries = [...html.matchAll(/<(?:script [^>]*src|link rel="stylesheet" href)="([^"]+)"/g)]
-    .map((m) => m[1])
-    .filter((n) => /\.(?:js|css)$/.test(n))
-    .filter((n) => !n.startsWith('http') && statSync(join(dir, n), { throwIfNoEntry: false }));
+/** `files` of the build in `dir` and every chunk they import statically, nearest first. */
+export function staticClosure(dir, files) {
   const found = new Set();
-  const queue = [...entries];
+  const queue = [...files];
   while (queue.length) {
     const name = queue.shift();
     if (found.has(name)) continue;
@@ -25,6 +19,17 @@ export function initialFiles(dir) {
     for (const m of readFileSync(join(dir, name), 'utf8').matchAll(STATIC_IMPORT)) queue.push(m[1]);
   }
   return found;
+}
+
+/** The first bundle's file names of the build in `dir`, the entry files first. */
+export function initialFiles(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  // The scripts and the stylesheet; a modulepreload hint may name a later screen's file.
+  const entries = [...html.matchAll(/<(?:script [^>]*src|link rel="stylesheet" href)="([^"]+)"/g)]
+    .map((m) => m[1])
+    .filter((n) => /\.(?:js|css)$/.test(n))
+    .filter((n) => !n.startsWith('http') && statSync(join(dir, n), { throwIfNoEntry: false }));
+  return staticClosure(dir, entries);
 }
 
 /** The first bundle's transfer size as the builder estimates it: brotli, files under 1 kB as they are. */

@@ -15,7 +15,7 @@ import { basename, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
-import { initialFiles } from './build-output.mjs';
+import { initialFiles, staticClosure } from './build-output.mjs';
 
 const TEXT = /\.(?:js|mjs|css|html|svg|json|txt|webmanifest|xml|ico)$/;
 // Below this a compressed copy saves less than its headers cost.
@@ -26,12 +26,16 @@ const gz = promisify(gzip);
 const args = process.argv.slice(2);
 const dir = args.find((arg) => !arg.startsWith('--')) ?? 'dist/app/browser';
 
-function hintFirstBundle() {
+/**
+ * Adds a modulepreload hint to index.html for each of `files` it does not name yet, before the
+ * first match of `before`; the number added.
+ */
+function hint(files, before) {
   const index = join(dir, 'index.html');
   const html = readFileSync(index, 'utf8');
   const named = new Set([...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]));
-  const missing = [...initialFiles(dir)].filter((f) => f.endsWith('.js') && !named.has(f));
-  const at = html.search(/<script [^>]*type="module"/);
+  const missing = [...files].filter((f) => f.endsWith('.js') && !named.has(f));
+  const at = html.search(before);
   if (!missing.length || at < 0) return 0;
   const links = missing.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
   writeFileSync(index, html.slice(0, at) + links + html.slice(at));
@@ -41,46 +45,20 @@ function hintFirstBundle() {
 // The modules of the screen a signed-in start opens.
 const HOME = ['src/app/views/base/tabs/tabs.module.ts', 'src/app/views/base/tab1/tab1.module.ts'];
 
-/** The files holding `modules` and every file they import statically, nearest first. */
-function staticClosure(stats, modules) {
-  const outputs = new Map(
-    Object.entries(stats.outputs)
-      .filter(([name]) => name.endsWith('.js'))
-      .map(([name, output]) => [basename(name), output]),
-  );
-  const queue = modules.map((module) => {
-    const found = [...outputs].find(([, output]) => module in output.inputs);
-    if (!found) throw new Error(`post-build: no built file holds ${module}`);
-    return found[0];
-  });
-  const seen = new Set();
-  while (queue.length) {
-    const name = queue.shift();
-    if (seen.has(name)) continue;
-    seen.add(name);
-    for (const { kind, path } of outputs.get(name)?.imports ?? [])
-      if (kind === 'import-statement') queue.push(basename(path));
-  }
-  return [...seen];
-}
-
-function hintHome() {
+/** The built files of the home's modules and what they import statically. */
+function homeFiles() {
   const statsFile = join(dir, '../stats.json');
   if (!existsSync(statsFile)) {
     console.warn(`post-build: no ${statsFile}, the home's files are not hinted`);
-    return 0;
+    return [];
   }
-  const index = join(dir, 'index.html');
-  const html = readFileSync(index, 'utf8');
-  const named = new Set([...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]));
-  const closure = staticClosure(JSON.parse(readFileSync(statsFile, 'utf8')), HOME);
-  const missing = closure.filter((f) => !named.has(f));
-  // After the first bundle's scripts, which the browser then asks for first.
-  const at = html.lastIndexOf('</body>');
-  if (!missing.length || at < 0) return 0;
-  const links = missing.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
-  writeFileSync(index, html.slice(0, at) + links + html.slice(at));
-  return missing.length;
+  const outputs = Object.entries(JSON.parse(readFileSync(statsFile, 'utf8')).outputs);
+  const holders = HOME.map((module) => {
+    const found = outputs.find(([name, output]) => name.endsWith('.js') && module in output.inputs);
+    if (!found) throw new Error(`post-build: no built file holds ${module}`);
+    return basename(found[0]);
+  });
+  return staticClosure(dir, holders);
 }
 
 async function* files(folder) {
@@ -109,7 +87,11 @@ async function compress(path) {
   return [data.length, brotli.length];
 }
 
-const hinted = `${hintFirstBundle()} more first-bundle files and ${hintHome()} of the home hinted`;
+// The first bundle before the app's own script; the home after the first bundle's scripts, which
+// the browser then asks for first.
+const first = hint(initialFiles(dir), /<script [^>]*type="module"/);
+const home = hint(homeFiles(), /<\/body>/);
+const hinted = `${first} more first-bundle files and ${home} of the home hinted`;
 if (args.includes('--no-compress')) {
   console.log(`${dir}: ${hinted}`);
 } else {

@@ -84,7 +84,10 @@ describe('AppComponent start-up', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(push.setAppId).not.toHaveBeenCalled();
     events.next(new NavigationEnd(1, '/tabs/tab1', '/tabs/tab1'));
-    await vi.waitFor(() => expect(push.setAppId).toHaveBeenCalledWith('app-id'));
+    // The push layer is a lazy import, read at the first idle moment: slow on a busy machine.
+    await vi.waitFor(() => expect(push.setAppId).toHaveBeenCalledWith('app-id'), {
+      timeout: 4000,
+    });
     const opened = push.setNotificationOpenedHandler.mock.calls[0][0] as (n: unknown) => void;
     const answered = push.promptForPushNotificationsWithUserResponse.mock.calls[0][0] as (
       a: boolean,

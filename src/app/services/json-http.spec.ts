@@ -33,7 +33,6 @@ describe('JsonHttp', () => {
   it.each<[string, string, number, unknown]>([
     ['JSON', '{"a":[1]}', 200, { a: [1] }],
     ['an empty body', '', 204, null],
-    ['JSON behind the anti-inclusion prefix', ")]}',\n[1]", 200, [1]],
   ])('reads %s', async (_case, text, status, value) => {
     const reply = client.get('/x');
     http.expectOne('/x').flush(text, { status });

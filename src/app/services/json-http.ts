@@ -21,9 +21,6 @@ export const FETCH = new InjectionToken<typeof fetch>('fetch', {
   factory: () => (input, init) => fetch(input, init),
 });
 
-// A prefix some servers put before JSON against script inclusion; stripped as the browser's JSON clients do.
-const XSSI_PREFIX = /^\)\]\}',?\n/;
-
 /**
  * JSON over fetch, kept small: the first screen loads with the app and HttpClient would bring
  * its whole client along. A reply's empty body reads as null; a failure rejects with HttpFailure.
@@ -83,10 +80,9 @@ export class JsonHttp {
       throw new HttpFailure(0, undefined, { cause: error });
     }
     const ok = status >= 200 && status < 300;
-    const stripped = text.replace(XSSI_PREFIX, '');
     let parsed: unknown;
     try {
-      parsed = stripped === '' ? null : JSON.parse(stripped);
+      parsed = text === '' ? null : JSON.parse(text);
     } catch (error) {
       // A refusal that is not JSON keeps its words; a success that is not JSON is a failure.
       if (!ok) throw new HttpFailure(status, text);

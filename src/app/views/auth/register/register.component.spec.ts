@@ -167,7 +167,7 @@ describe('RegisterComponent', () => {
       { message: 'La contraseña debe tener al menos 8 caracteres.' },
       'La contraseña debe tener al menos 8 caracteres.',
     ],
-    ['no reply at all', new ProgressEvent('error'), 'El email ya se encuentra registrado.'],
+    ['no reply at all', new HttpFailure(0, undefined), 'El email ya se encuentra registrado.'],
     ['an error without a body', new HttpFailure(500, null), 'El email ya se encuentra registrado.'],
     ['a body without words', {}, 'El email ya se encuentra registrado.'],
   ])(

@@ -123,11 +123,7 @@ export class RegisterComponent extends KeyboardFooterScreen implements OnInit, D
  */
 function failureMessage(error: unknown): string {
   // Only the server's own error body counts; transport errors carry developer English.
-  const fromServer =
-    typeof error === 'object' &&
-    error !== null &&
-    !(error instanceof Error) &&
-    !(error instanceof Event);
+  const fromServer = typeof error === 'object' && error !== null && !(error instanceof Error);
   const message = fromServer ? (error as { message?: unknown }).message : undefined;
   return typeof message === 'string' && message.trim() !== '' ? message : TAKEN_EMAIL;
 }
