@@ -4,7 +4,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppComponent } from './app.component';
 import { BackButtonService } from './services/back-button.service';
@@ -29,6 +29,11 @@ describe('AppComponent start-up', () => {
   beforeEach(() => {
     localStorage.clear();
     vi.clearAllMocks();
+    // The spec files share one window: frames and idle moments come from here, not from what
+    // another file left behind.
+    vi.useRealTimers();
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0)));
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => setTimeout(cb));
     push = {
       appId: 'app-id',
       setAppId: vi.fn(),
@@ -46,6 +51,8 @@ describe('AppComponent start-up', () => {
       ],
     });
   });
+
+  afterEach(() => vi.unstubAllGlobals());
 
   function start(): AppComponent {
     return new AppComponent(
@@ -84,10 +91,7 @@ describe('AppComponent start-up', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(push.setAppId).not.toHaveBeenCalled();
     events.next(new NavigationEnd(1, '/tabs/tab1', '/tabs/tab1'));
-    // The push layer is a lazy import, read at the first idle moment: slow on a busy machine.
-    await vi.waitFor(() => expect(push.setAppId).toHaveBeenCalledWith('app-id'), {
-      timeout: 4000,
-    });
+    await vi.waitFor(() => expect(push.setAppId).toHaveBeenCalledWith('app-id'));
     const opened = push.setNotificationOpenedHandler.mock.calls[0][0] as (n: unknown) => void;
     const answered = push.promptForPushNotificationsWithUserResponse.mock.calls[0][0] as (
       a: boolean,
