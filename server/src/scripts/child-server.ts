@@ -5,8 +5,6 @@ import { packageRoot } from '../paths.js';
 
 export { freePort };
 
-const mainScript = path.join(packageRoot, 'dist', 'main.js');
-
 export interface ChildServer {
   process: ChildProcess;
   baseUrl: string;
@@ -14,16 +12,17 @@ export interface ChildServer {
 
 /**
  * Starts the built server as its own process on loopback and waits until it answers; env
- * adds settings such as DATABASE_URL.
+ * adds settings such as DATABASE_URL, serverDir names another built server folder.
  */
 export async function startChild(
   dataDir: string,
   port: number,
   env: Record<string, string> = {},
+  serverDir: string = packageRoot,
 ): Promise<ChildServer> {
   // The engine is the caller's choice, never one left in the environment.
   const { DATABASE_URL: _unused, ...inherited } = process.env;
-  const child = spawn(process.execPath, [mainScript], {
+  const child = spawn(process.execPath, [path.join(serverDir, 'dist', 'main.js')], {
     env: {
       ...inherited,
       PORT: String(port),
