@@ -97,6 +97,8 @@ describe('reading content', () => {
         const file = await app.inject({ method: 'GET', url: `/storage/exercises/${image}` });
         expect(file.statusCode, image).toBe(200);
         expect(file.headers['content-type']).toMatch(/image\/svg\+xml/);
+        // The native shells show them from an origin of their own.
+        expect(file.headers['cross-origin-resource-policy']).toBe('cross-origin');
       }
     }
   });

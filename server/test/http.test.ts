@@ -115,53 +115,83 @@ describe('every refusal in Spanish, in our own words', () => {
   it.each([
     ['a header line without a colon', 'GET / HTTP/1.1\r\nHost: x\r\nsin dos puntos\r\n\r\n', 400],
     ['a request line that is not HTTP', 'HOLA MUNDO\r\n\r\n', 400],
-  ])('answers %s with a JSON 400', async (_case, raw, status) => {
-    const { app } = await startServer();
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = app.server.address() as { port: number };
-    const answer = await new Promise<string>((resolve, reject) => {
-      const socket = net.connect(port, '127.0.0.1', () => socket.write(raw));
-      let text = '';
-      socket.on('data', (chunk) => (text += chunk.toString()));
-      socket.on('end', () => resolve(text));
-      socket.on('error', reject);
-    });
-    expect(answer).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
-    const body = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
-    expect(body).toEqual({ message: expect.not.stringMatching(FOREIGN) });
-  });
+    [
+      'headers over the limit',
+      `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+  ])(
+    'answers %s with a JSON error that carries the security headers',
+    async (_case, raw, status) => {
+      const { app } = await startServer();
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as { port: number };
+      const answer = await new Promise<string>((resolve) => {
+        const socket = net.connect(port, '127.0.0.1', () => socket.write(raw));
+        let text = '';
+        socket.on('data', (chunk) => (text += chunk.toString()));
+        // The server may close before it has read all of an oversized request.
+        socket.on('error', () => undefined);
+        socket.on('close', () => resolve(text));
+      });
+      expect(answer).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+      const [head, body] = answer.split('\r\n\r\n') as [string, string];
+      expect(JSON.parse(body)).toEqual({ message: expect.not.stringMatching(FOREIGN) });
+      const headers = Object.fromEntries(
+        head
+          .split('\r\n')
+          .slice(1)
+          .map((line) => [
+            line.slice(0, line.indexOf(':')).toLowerCase(),
+            line.slice(line.indexOf(':') + 1).trim(),
+          ]),
+      );
+      expectSecurityHeaders(headers, 'same-origin');
+    },
+  );
 });
+
+/** The headers every reply carries; pictures alone may be shown by other origins. */
+function expectSecurityHeaders(headers: Record<string, unknown>, resourcePolicy: string) {
+  const csp = String(headers['content-security-policy']);
+  for (const directive of [
+    "default-src 'self'",
+    "script-src 'self'",
+    "img-src 'self' data:",
+    "connect-src 'self'",
+    "frame-ancestors 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ]) {
+    expect(csp).toContain(directive);
+  }
+  expect(csp).not.toMatch(/unsafe-eval|\*/);
+  expect(headers).toMatchObject({
+    'x-frame-options': 'DENY',
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'cross-origin-resource-policy': resourcePolicy,
+  });
+  // Plain HTTP here: no HSTS, which would bind the browser to HTTPS.
+  expect(headers['strict-transport-security']).toBeUndefined();
+}
 
 describe('security headers', () => {
   it.each([
-    ['the app', '/'],
-    ['the API', '/api/genders'],
-    ['a picture', '/storage/exercises/none.svg'],
-    ['an API refusal', '/api/no-such-thing'],
-  ])('are on every reply: %s', async (_case, url) => {
+    ['the app', '/', 'same-origin'],
+    ['the API', '/api/genders', 'same-origin'],
+    ['a picture', '/storage/exercises/none.svg', 'cross-origin'],
+    ['an API refusal', '/api/no-such-thing', 'same-origin'],
+    ["the router's 400 for a broken escape", '/%', 'same-origin'],
+    ["the router's 400 for a broken escape in the API", '/api/genders%E0%A4%A', 'same-origin'],
+    ["the router's 400 for a broken escape under the pictures", '/storage/%', 'same-origin'],
+  ])('are on every reply: %s', async (_case, url, resourcePolicy) => {
     const appDir = tempDir('qs-app-');
     fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><app-root></app-root>');
     const { app } = await startServer({ APP_DIR: appDir });
     const reply = await app.inject(url);
-    const csp = String(reply.headers['content-security-policy']);
-    for (const directive of [
-      "default-src 'self'",
-      "script-src 'self'",
-      "img-src 'self' data:",
-      "connect-src 'self'",
-      "frame-ancestors 'none'",
-      "object-src 'none'",
-    ]) {
-      expect(csp).toContain(directive);
-    }
-    expect(csp).not.toMatch(/unsafe-eval|\*/);
-    expect(reply.headers).toMatchObject({
-      'x-frame-options': 'DENY',
-      'x-content-type-options': 'nosniff',
-      'referrer-policy': 'no-referrer',
-    });
-    // Plain HTTP here: no HSTS, which would bind the browser to HTTPS.
-    expect(reply.headers['strict-transport-security']).toBeUndefined();
+    expectSecurityHeaders(reply.headers, resourcePolicy);
     fs.rmSync(appDir, { recursive: true, force: true });
   });
 

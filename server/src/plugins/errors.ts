@@ -1,7 +1,8 @@
 import fp from 'fastify-plugin';
 import type { Socket } from 'node:net';
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../lib/errors.js';
+import { headerLines } from './security-headers.js';
 
 // Framework errors carry English texts meant for developers; clients get these instead.
 const MESSAGES: Record<number, string> = {
@@ -59,15 +60,25 @@ export function frameworkErrors(
   reply: FastifyReply,
 ): void {
   const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+  // No hook runs before the router: the security headers are set here.
   void reply
+    .headers(reply.server.securityHeaders.all)
     .code(status)
     .send({ message: status === 400 ? 'La dirección pedida no es válida.' : MESSAGES[status] });
 }
 
 const CLIENT_ERROR_BODY = JSON.stringify({ message: MESSAGES[400] });
 
-/** A request too broken to parse gets a plain JSON 400 on the socket, then the socket closes. */
-export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+/**
+ * A request too broken to parse gets a plain JSON 400 (431 for headers over the limit) on the
+ * socket, with the security headers of every reply, then the socket closes. Fastify calls it
+ * on the server instance.
+ */
+export function clientErrorHandler(
+  this: FastifyInstance,
+  error: Error & { code?: string },
+  socket: Socket,
+): void {
   if (!socket.writable) return;
   const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
   const status = tooLarge ? 431 : 400;
@@ -77,6 +88,7 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
   socket.end(
     `HTTP/1.1 ${status} ${tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
       'Content-Type: application/json; charset=utf-8\r\n' +
+      headerLines(this.securityHeaders.all) +
       `Content-Length: ${Buffer.byteLength(body)}\r\n` +
       'Connection: close\r\n\r\n' +
       body,
