@@ -27,6 +27,18 @@ describe('reading content', () => {
     );
   });
 
+  it('keeps content read once, and reads again when the first read failed', async () => {
+    const { app, get } = await signedIn();
+    await dbRows(app, 'ALTER TABLE information_items RENAME TO information_gone');
+    expect((await get('/api/information')).status).toBe(500);
+    await dbRows(app, 'ALTER TABLE information_gone RENAME TO information_items');
+    const first = await get('/api/information');
+    expect(first.status).toBe(200);
+    // Content changes only when an empty database is seeded: later rows are not read again.
+    await dbRows(app, 'DELETE FROM information_items');
+    expect((await get('/api/information')).body).toEqual(first.body);
+  });
+
   it('gives the same tip all day by the Buenos Aires calendar and another one the next day', async () => {
     const { get, setNow } = await signedIn();
     const tip = async () => (await get('/api/tip')).body;

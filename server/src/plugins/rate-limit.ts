@@ -2,6 +2,7 @@ import fp from 'fastify-plugin';
 import rateLimit from '@fastify/rate-limit';
 import { sql } from 'kysely';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { compiled } from '../db/compiled.js';
 import type { Db } from '../db/database.js';
 import { HttpError } from '../lib/errors.js';
 import type { Clock } from '../lib/time.js';
@@ -10,6 +11,20 @@ type Reply = (error: Error | null, result?: { current: number; ttl: number }) =>
 
 // Old windows are swept now and then, so the table keeps only live counters.
 const SWEEP_EVERY = 500;
+
+// Run on every limited request, so compiled once.
+const countHit = compiled((q, values: { key: string; now: number; expired: number }) =>
+  q
+    .insertInto('rate_limits')
+    .values({ key: values.key, hits: 1, window_start: values.now })
+    .onConflict((oc) =>
+      oc.column('key').doUpdateSet({
+        hits: sql<number>`CASE WHEN rate_limits.window_start <= ${values.expired} THEN 1 ELSE rate_limits.hits + 1 END`,
+        window_start: sql<number>`CASE WHEN rate_limits.window_start <= ${values.expired} THEN excluded.window_start ELSE rate_limits.window_start END`,
+      }),
+    )
+    .returning(['hits', 'window_start']),
+);
 
 /**
  * Counters in the database, so every server process on it counts the same requests. One
@@ -41,17 +56,7 @@ export function databaseStore(db: Db, clock: Clock) {
     private async hit(key: string, timeWindow: number) {
       const now = clock();
       const expired = now - timeWindow;
-      const row = await db.q
-        .insertInto('rate_limits')
-        .values({ key, hits: 1, window_start: now })
-        .onConflict((oc) =>
-          oc.column('key').doUpdateSet({
-            hits: sql<number>`CASE WHEN rate_limits.window_start <= ${expired} THEN 1 ELSE rate_limits.hits + 1 END`,
-            window_start: sql<number>`CASE WHEN rate_limits.window_start <= ${expired} THEN excluded.window_start ELSE rate_limits.window_start END`,
-          }),
-        )
-        .returning(['hits', 'window_start'])
-        .executeTakeFirstOrThrow();
+      const row = (await countHit(db, { key, now, expired })).rows[0]!;
       hitsSinceSweep += 1;
       if (hitsSinceSweep >= SWEEP_EVERY) {
         hitsSinceSweep = 0;

@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
+import { readOnce } from '../db/read-once.js';
 
 export interface InformationItem {
   id: number;
@@ -50,11 +50,14 @@ export interface Exercise {
   description_two?: string;
 }
 
-/** Read-only reading content: information cards, tips, health facts, documents, exercises. */
+/**
+ * Read-only reading content: information cards, tips, health facts, documents, exercises.
+ * Each list is read once per process and then served from memory.
+ */
 export class ContentRepository {
   constructor(private readonly db: Db) {}
 
-  async information(): Promise<InformationItem[]> {
+  readonly information = readOnce(async (): Promise<InformationItem[]> => {
     const rows = await this.db.q
       .selectFrom('information_items as i')
       .innerJoin('information_categories as c', 'c.id', 'i.category_id')
@@ -72,68 +75,75 @@ export class ContentRepository {
       ...item,
       category: { id: category_id, name: category_name },
     }));
-  }
+  });
+
+  private readonly tips = readOnce((): Promise<Tip[]> =>
+    this.db.q
+      .selectFrom('motivation_items')
+      .select(['id', 'name', 'content'])
+      .where('kind', '=', 'tips')
+      .orderBy('id')
+      .execute(),
+  );
 
   /** The same tip for every request of one calendar day, moving on to the next tip each day. */
   async tipOfDay(dayNumber: number): Promise<Tip | null> {
-    const tips = this.db.q.selectFrom('motivation_items').where('kind', '=', 'tips');
-    const { count } = await tips
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .executeTakeFirstOrThrow();
+    const tips = await this.tips();
+    const count = tips.length;
     if (count === 0) return null;
-    const tip = await tips
-      .select(['id', 'name', 'content'])
-      .orderBy('id')
-      .limit(1)
-      .offset(((dayNumber % count) + count) % count)
-      .executeTakeFirst();
-    return tip ?? null;
+    return tips[((dayNumber % count) + count) % count]!;
   }
 
-  healthStats(): Promise<HealthStat[]> {
-    return this.db.q
+  readonly healthStats = readOnce((): Promise<HealthStat[]> =>
+    this.db.q
       .selectFrom('health_stats')
       .select(['id', 'title', 'detail', 'hours'])
       .orderBy('hours')
       .orderBy('id')
-      .execute();
-  }
+      .execute(),
+  );
 
-  benefitCategories(): Promise<BenefitCategory[]> {
-    return this.db.q
-      .selectFrom('benefit_categories')
-      .select(['id', 'name'])
-      .orderBy('id')
-      .execute();
-  }
+  readonly benefitCategories = readOnce((): Promise<BenefitCategory[]> =>
+    this.db.q.selectFrom('benefit_categories').select(['id', 'name']).orderBy('id').execute(),
+  );
 
-  benefits(): Promise<Benefit[]> {
-    return this.db.q
+  readonly benefits = readOnce((): Promise<Benefit[]> =>
+    this.db.q
       .selectFrom('benefits')
       .select(['id', 'category_id', 'name', 'detail'])
       .orderBy('id')
-      .execute();
-  }
+      .execute(),
+  );
 
-  documents(kind: 'policy' | 'about'): Promise<DocumentItem[]> {
-    return this.db.q
+  private readonly allDocuments = readOnce(() =>
+    this.db.q
       .selectFrom('documents')
-      .select(['id', 'title', 'name', 'detail'])
-      .where('kind', '=', kind)
+      .select(['id', 'kind', 'title', 'name', 'detail'])
       .orderBy('id')
-      .execute();
+      .execute(),
+  );
+
+  async documents(kind: 'policy' | 'about'): Promise<DocumentItem[]> {
+    return (await this.allDocuments())
+      .filter((document) => document.kind === kind)
+      .map(({ kind: _kind, ...document }) => document);
   }
 
-  /** One exercise at random; a one-step exercise has no second picture or text at all. */
-  async randomOne(): Promise<Exercise | null> {
-    const row = await this.db.q
+  /** Every exercise; a one-step exercise has no second picture or text at all. */
+  private readonly exercises = readOnce(async (): Promise<Exercise[]> => {
+    const rows = await this.db.q
       .selectFrom('exercises')
       .select(['id', 'name', 'image_one', 'description_one', 'image_two', 'description_two'])
-      .orderBy(sql`random()`)
-      .limit(1)
-      .executeTakeFirst();
-    if (!row) return null;
-    const { image_two, description_two, ...first } = row;
-    return image_two ? { ...first, image_two, description_two: description_two ?? '' } : first;
+      .orderBy('id')
+      .execute();
+    return rows.map(({ image_two, description_two, ...first }) =>
+      image_two ? { ...first, image_two, description_two: description_two ?? '' } : first,
+    );
+  });
+
+  /** One exercise at random. */
+  async randomOne(): Promise<Exercise | null> {
+    const all = await this.exercises();
+    return all.length === 0 ? null : all[Math.floor(Math.random() * all.length)]!;
   }
 }

@@ -1,5 +1,11 @@
+import { compiled } from '../db/compiled.js';
 import type { Db } from '../db/database.js';
 import { newSessionToken, sha256 } from '../lib/secrets.js';
+
+// Run on every signed-in call.
+const userOfToken = compiled((q, values: { hash: string }) =>
+  q.selectFrom('tokens').select('user_id').where('token_hash', '=', values.hash),
+);
 
 /** Bearer tokens; only their SHA-256 is kept, so a copy of the database opens no session. */
 export class SessionsRepository {
@@ -15,12 +21,8 @@ export class SessionsRepository {
   }
 
   async userFor(token: string): Promise<number | null> {
-    const row = await this.db.q
-      .selectFrom('tokens')
-      .select('user_id')
-      .where('token_hash', '=', sha256(token))
-      .executeTakeFirst();
-    return row?.user_id ?? null;
+    const { rows } = await userOfToken(this.db, { hash: sha256(token) });
+    return rows[0]?.user_id ?? null;
   }
 
   async revokeAllOf(userId: number): Promise<void> {

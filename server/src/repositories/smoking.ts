@@ -1,5 +1,7 @@
 import type { Selectable } from 'kysely';
-import { hasRow, type Db } from '../db/database.js';
+import { compiled } from '../db/compiled.js';
+import type { Db } from '../db/database.js';
+import { readOnce } from '../db/read-once.js';
 import type { Tables } from '../db/tables.js';
 import { formatDateTime } from '../lib/time.js';
 
@@ -61,28 +63,45 @@ function toEvent(row: EventRow): SmokingEvent {
 
 export type CloseOutcome = 'closed' | 'not-found' | 'already-closed';
 
-/** Cravings (smoking events), the cigarettes smoked and the choices of the craving form. */
+// A new craving is the busiest write.
+const insertEvent = compiled((q, values: NewEvent & { now: number }) =>
+  q
+    .insertInto('smoking_events')
+    .values({
+      user_id: values.userId,
+      feeling_id: values.feelingId,
+      place_id: values.placeId,
+      smoke_desire: values.smokeDesire,
+      created_at: values.now,
+    })
+    .returningAll(),
+);
+
+/**
+ * Cravings (smoking events), the cigarettes smoked and the choices of the craving form. The
+ * choices and the motivation lists are read once per process and then served from memory.
+ */
 export class SmokingRepository {
   constructor(private readonly db: Db) {}
 
-  feelings(): Promise<Feeling[]> {
-    return this.db.q.selectFrom('feelings').select(['id', 'emoji', 'name']).orderBy('id').execute();
+  readonly feelings = readOnce((): Promise<Feeling[]> =>
+    this.db.q.selectFrom('feelings').select(['id', 'emoji', 'name']).orderBy('id').execute(),
+  );
+
+  readonly places = readOnce((): Promise<Place[]> =>
+    this.db.q.selectFrom('places').select(['id', 'name']).orderBy('id').execute(),
+  );
+
+  async hasFeeling(id: number): Promise<boolean> {
+    return (await this.feelings()).some((feeling) => feeling.id === id);
   }
 
-  places(): Promise<Place[]> {
-    return this.db.q.selectFrom('places').select(['id', 'name']).orderBy('id').execute();
+  async hasPlace(id: number): Promise<boolean> {
+    return (await this.places()).some((place) => place.id === id);
   }
 
-  hasFeeling(id: number): Promise<boolean> {
-    return hasRow(this.db, 'feelings', id);
-  }
-
-  hasPlace(id: number): Promise<boolean> {
-    return hasRow(this.db, 'places', id);
-  }
-
-  /** The three motivation lists of a new craving, in one query. */
-  async motivation(): Promise<Record<MotivationKind, MotivationItem[]>> {
+  /** The three motivation lists of a new craving. */
+  readonly motivation = readOnce(async (): Promise<Record<MotivationKind, MotivationItem[]>> => {
     const rows = await this.db.q
       .selectFrom('motivation_items')
       .select(['id', 'kind', 'name', 'content'])
@@ -91,21 +110,11 @@ export class SmokingRepository {
     const lists: Record<MotivationKind, MotivationItem[]> = { tips: [], health: [], emotion: [] };
     for (const { kind, ...item } of rows) lists[kind].push(item);
     return lists;
-  }
+  });
 
   async open(event: NewEvent, now: number): Promise<SmokingEvent> {
-    const row = await this.db.q
-      .insertInto('smoking_events')
-      .values({
-        user_id: event.userId,
-        feeling_id: event.feelingId,
-        place_id: event.placeId,
-        smoke_desire: event.smokeDesire,
-        created_at: now,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
-    return toEvent(row);
+    const { rows } = await insertEvent(this.db, { ...event, now });
+    return toEvent(rows[0]!);
   }
 
   /**

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { notFound } from '../lib/errors.js';
 import { buenosAiresDayNumber } from '../lib/time.js';
 import { namedList, replies, resultOf } from '../schemas.js';
@@ -61,11 +61,25 @@ const exercise = resultOf({
   required: ['id', 'name', 'image_one', 'description_one'],
 });
 
+/**
+ * A handler for content that never changes while the process runs: the reply is serialised
+ * once, by the route's own reply schema, and then sent as that text.
+ */
+export function sentOnce(read: () => Promise<unknown>) {
+  let text: ReturnType<FastifyReply['serialize']> | undefined;
+  return async (_request: unknown, reply: FastifyReply) => {
+    text ??= reply.serialize(await read());
+    return reply.type('application/json; charset=utf-8').send(text);
+  };
+}
+
 export default async function contentRoutes(app: FastifyInstance) {
   const { content } = app.repos;
 
-  app.get('/information', { schema: { response: replies(informationList) } }, async () =>
-    content.information(),
+  app.get(
+    '/information',
+    { schema: { response: replies(informationList) } },
+    sentOnce(() => content.information()),
   );
 
   app.get('/tip', { schema: { response: replies(tip) } }, async () => {
@@ -74,25 +88,35 @@ export default async function contentRoutes(app: FastifyInstance) {
     return today;
   });
 
-  app.get('/health_stats', { schema: { response: replies(healthStats) } }, async () =>
-    content.healthStats(),
+  app.get(
+    '/health_stats',
+    { schema: { response: replies(healthStats) } },
+    sentOnce(() => content.healthStats()),
   );
 
-  app.get('/benefit_categories', { schema: { response: replies(benefitCategories) } }, async () =>
-    content.benefitCategories(),
+  app.get(
+    '/benefit_categories',
+    { schema: { response: replies(benefitCategories) } },
+    sentOnce(() => content.benefitCategories()),
   );
 
-  app.get('/benefits', { schema: { response: replies(benefits) } }, async () => content.benefits());
+  app.get(
+    '/benefits',
+    { schema: { response: replies(benefits) } },
+    sentOnce(() => content.benefits()),
+  );
 
   // The registration screen shows the policy before the user has an account.
   app.get(
     '/politicy',
     { schema: { response: replies(documents) }, config: { auth: false } },
-    async () => content.documents('policy'),
+    sentOnce(() => content.documents('policy')),
   );
 
-  app.get('/about_app', { schema: { response: replies(documents) } }, async () =>
-    content.documents('about'),
+  app.get(
+    '/about_app',
+    { schema: { response: replies(documents) } },
+    sentOnce(() => content.documents('about')),
   );
 
   app.get('/exercises/random', { schema: { response: replies(exercise) } }, async () => {
