@@ -5,9 +5,16 @@ export const ZONE = 'America/Argentina/Buenos_Aires';
 export type Clock = () => number;
 export const systemClock: Clock = () => Date.now();
 
+// Replies written in the same second format the same time: the last one is kept.
+let lastFormatted = { ms: NaN, text: '' };
+
 /** ISO 8601 to the second with the Buenos Aires offset, e.g. 2025-03-01T10:15:00-03:00. */
 export function formatDateTime(ms: number): string {
-  return DateTime.fromMillis(ms, { zone: ZONE }).toFormat("yyyy-MM-dd'T'HH:mm:ssZZ");
+  if (ms !== lastFormatted.ms) {
+    const text = DateTime.fromMillis(ms, { zone: ZONE }).toFormat("yyyy-MM-dd'T'HH:mm:ssZZ");
+    lastFormatted = { ms, text };
+  }
+  return lastFormatted.text;
 }
 
 /** Calendar date in Buenos Aires, e.g. 2025-03-01. */
