@@ -1,4 +1,5 @@
 import { hasRow, type Db } from '../db/database.js';
+import { readOnce } from '../db/read-once.js';
 
 export interface Professional {
   id: number;
@@ -26,8 +27,8 @@ export interface Province {
 export class DirectoryRepository {
   constructor(private readonly db: Db) {}
 
-  /** The whole directory, nested province > locality > professional. */
-  async provinces(): Promise<Province[]> {
+  /** The whole directory, nested province > locality > professional; read once per process. */
+  readonly provinces = readOnce(async (): Promise<Province[]> => {
     const [provinceRows, localityRows, professionalRows] = await Promise.all([
       this.db.q.selectFrom('provinces').select(['id', 'name']).orderBy('id').execute(),
       this.db.q
@@ -66,7 +67,7 @@ export class DirectoryRepository {
       ...province,
       localities: localitiesByProvince.get(province.id) ?? [],
     }));
-  }
+  });
 
   hasLocality(id: number): Promise<boolean> {
     return hasRow(this.db, 'localities', id);

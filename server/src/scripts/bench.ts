@@ -1,14 +1,23 @@
 // Load figures for the two busiest calls: 50 connections on loopback against the built server,
-// on SQLite and on PostgreSQL, one process alone and three behind a round-robin proxy.
+// on SQLite and on PostgreSQL, one process alone and three sharing one port.
 // With --against DIR, this build and the built server folder DIR side by side instead.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { postgresForRun } from '../../scripts/pg-cluster.mjs';
 import { packageRoot } from '../paths.js';
-import { freePort, makeUser, startChild, stopChild, type ChildServer } from './child-server.js';
-import { roundRobinProxy } from './proxy.js';
+import {
+  childEnv,
+  freePort,
+  makeUser,
+  startChild,
+  stopChild,
+  type ChildServer,
+} from './child-server.js';
+
+const clusterScript = path.join(packageRoot, 'dist', 'scripts', 'cluster.js');
 
 const CONNECTIONS = 50;
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 20);
@@ -24,8 +33,8 @@ interface Target {
 
 interface Engine {
   name: string;
-  /** Settings of each server process; index tells the processes apart. */
-  env(index: number): Record<string, string>;
+  /** Settings of the server processes. */
+  env: Record<string, string>;
   cleanup(): Promise<void>;
 }
 
@@ -34,7 +43,7 @@ async function sqliteEngine(): Promise<Engine> {
   return {
     name: 'SQLite',
     // One file shared by the processes of one machine.
-    env: () => ({ DATA_DIR: dataDir }),
+    env: { DATA_DIR: dataDir },
     cleanup: async () => fs.rmSync(dataDir, { recursive: true, force: true }),
   };
 }
@@ -43,15 +52,12 @@ async function postgresEngine(): Promise<Engine | null> {
   // A local cluster keeps PostgreSQL's own defaults: every commit is flushed to disk.
   const postgres = await postgresForRun({ durable: true });
   if (postgres === null) return null;
-  const dirs: string[] = [];
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qs-bench-'));
   return {
     name: 'PostgreSQL',
-    env: (index) => {
-      dirs[index] ??= fs.mkdtempSync(path.join(os.tmpdir(), 'qs-bench-'));
-      return { DATA_DIR: dirs[index]!, DATABASE_URL: postgres.url };
-    },
+    env: { DATA_DIR: dataDir, DATABASE_URL: postgres.url },
     cleanup: async () => {
-      for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+      fs.rmSync(dataDir, { recursive: true, force: true });
       postgres.stop();
     },
   };
@@ -83,30 +89,21 @@ function targets(baseUrl: string, user: { token: string; id: number }): Target[]
   ];
 }
 
-/** Starts the processes (and the proxy for more than one); answers where to send requests. */
+/** Starts one process, or several sharing one port; answers where to send requests. */
 async function startSetup(engine: Engine, processes: number) {
-  const children: ChildServer[] = [];
-  for (let index = 0; index < processes; index++) {
-    children.push(
-      await startChild('', await freePort(), {
-        ...engine.env(index),
-        ...(processes > 1 ? { TRUST_PROXY: '1' } : {}),
-      }),
-    );
-  }
-  if (processes === 1) {
-    return { baseUrl: children[0]!.baseUrl, children, stop: async () => undefined };
-  }
   const port = await freePort();
-  const proxy = await roundRobinProxy(
-    children.map((child) => child.baseUrl),
-    port,
-  );
-  return {
-    baseUrl: `http://127.0.0.1:${port}`,
-    children,
-    stop: () => new Promise<void>((resolve) => proxy.close(() => resolve())),
-  };
+  if (processes === 1) return startChild('', port, engine.env);
+  const child = spawn(process.execPath, [clusterScript, String(processes)], {
+    env: childEnv('', port, engine.env),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('ready')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`server processes exited with code ${code}`)));
+  });
+  return { process: child, baseUrl: `http://127.0.0.1:${port}` };
 }
 
 const HEADER =
@@ -172,8 +169,7 @@ async function alone(): Promise<boolean> {
             ]);
           }
         } finally {
-          await setup.stop();
-          await Promise.all(setup.children.map((child) => stopChild(child.process, 'SIGTERM')));
+          await stopChild(setup.process, 'SIGTERM');
         }
       }
     } finally {
@@ -224,7 +220,7 @@ async function sideBySide(otherDir: string): Promise<boolean> {
   try {
     for (const [index, build] of builds.entries()) {
       const engine = await engines[index]!;
-      servers.push(await startChild('', await freePort(), engine.env(0), build.dir));
+      servers.push(await startChild('', await freePort(), engine.env, build.dir));
     }
     const users = await Promise.all(
       servers.map((server) => makeUser(server.baseUrl, 'bench@example.com')),

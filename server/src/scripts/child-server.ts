@@ -10,9 +10,26 @@ export interface ChildServer {
   baseUrl: string;
 }
 
+/** The settings of a server process on loopback; env adds some, such as DATABASE_URL. */
+export function childEnv(dataDir: string, port: number, env: Record<string, string> = {}) {
+  // The engine is the caller's choice, never one left in the environment.
+  const { DATABASE_URL: _unused, ...inherited } = process.env;
+  return {
+    ...inherited,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'warn',
+    RATE_LIMIT_AUTH_MAX: '100000',
+    RATE_LIMIT_RECOVERY_MAX: '100000',
+    RATE_LIMIT_WRITE_MAX: '1000000000',
+    ...env,
+  };
+}
+
 /**
- * Starts the built server as its own process on loopback and waits until it answers; env
- * adds settings such as DATABASE_URL, serverDir names another built server folder.
+ * Starts the built server as its own process on loopback and waits until it answers;
+ * serverDir names another built server folder.
  */
 export async function startChild(
   dataDir: string,
@@ -20,20 +37,8 @@ export async function startChild(
   env: Record<string, string> = {},
   serverDir: string = packageRoot,
 ): Promise<ChildServer> {
-  // The engine is the caller's choice, never one left in the environment.
-  const { DATABASE_URL: _unused, ...inherited } = process.env;
   const child = spawn(process.execPath, [path.join(serverDir, 'dist', 'main.js')], {
-    env: {
-      ...inherited,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      LOG_LEVEL: 'warn',
-      RATE_LIMIT_AUTH_MAX: '100000',
-      RATE_LIMIT_RECOVERY_MAX: '100000',
-      RATE_LIMIT_WRITE_MAX: '1000000000',
-      ...env,
-    },
+    env: childEnv(dataDir, port, env),
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const baseUrl = `http://127.0.0.1:${port}`;
