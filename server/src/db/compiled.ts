@@ -39,7 +39,6 @@ export function compiled<V extends object, R>(
       byEngine.set(db.engine, prepared);
     }
     const { query, slots } = prepared;
-    // db.q: inside a transaction it runs on the transaction's connection.
-    return db.q.executeQuery({ ...query, parameters: slots.map((slot) => slot(values)) });
+    return db.run({ ...query, parameters: slots.map((slot) => slot(values)) });
   };
 }

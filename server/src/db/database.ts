@@ -2,7 +2,14 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type CompiledQuery,
+  type QueryResult,
+} from 'kysely';
 import pg from 'pg';
 import { migratePostgres, migrateSqlite } from './migrate.js';
 import type { Tables } from './tables.js';
@@ -27,6 +34,8 @@ export interface Db {
    * it serializable and repeats it when a concurrent transaction made it fail.
    */
   transaction<T>(work: () => Promise<T>): Promise<T>;
+  /** Runs a query compiled earlier, in the current transaction if there is one. */
+  run<R>(query: CompiledQuery<R>): Promise<QueryResult<R>>;
   /** Answers when the database answers; for the health check. */
   ping(): Promise<void>;
   close(): Promise<void>;
@@ -49,6 +58,7 @@ class Database implements Db {
   constructor(
     readonly engine: Engine,
     private readonly root: Query,
+    private readonly file?: SqliteStatements,
   ) {}
 
   get q(): Query {
@@ -84,6 +94,18 @@ class Database implements Db {
     }
   }
 
+  async run<R>(query: CompiledQuery<R>): Promise<QueryResult<R>> {
+    // SQLite answers at once, past Kysely's queue for its one connection, when no transaction
+    // holds the file or the one holding it is the caller's own.
+    if (this.file && (this.scope.getStore() !== undefined || !this.file.inTransaction)) {
+      const statement = this.file.prepare(query.sql);
+      if (statement.reader) return { rows: statement.all(query.parameters) as R[] };
+      const { changes, lastInsertRowid } = statement.run(query.parameters);
+      return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+    }
+    return this.q.executeQuery(query);
+  }
+
   async ping(): Promise<void> {
     await sql`SELECT 1`.execute(this.root);
   }
@@ -104,6 +126,8 @@ export async function hasRow(db: Db, table: ChoiceTable, id: number): Promise<bo
 // Kysely asks the SQLite driver to prepare every query anew; the server sends a few dozen
 // distinct statements over and over, so they are kept once prepared.
 const STATEMENT_CACHE_SIZE = 500;
+
+type SqliteStatements = ReturnType<typeof preparedOnce>;
 
 function preparedOnce(file: SqliteDatabase.Database) {
   const statements = new Map<string, SqliteDatabase.Statement>();
@@ -126,9 +150,11 @@ function preparedOnce(file: SqliteDatabase.Database) {
 
 /** The query layer over an open SQLite file. */
 export function sqliteDb(file: SqliteDatabase.Database): Db {
+  const statements = preparedOnce(file);
   return new Database(
     'sqlite',
-    new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(file) }) }),
+    new Kysely<Tables>({ dialect: new SqliteDialect({ database: statements }) }),
+    statements,
   );
 }
 
