@@ -12,7 +12,17 @@ type Reply = (error: Error | null, result?: { current: number; ttl: number }) =>
 // Old windows are swept now and then, so the table keeps only live counters.
 const SWEEP_EVERY = 500;
 
-// Run on every limited request, so compiled once.
+// Run on every limited request, so compiled once. A hit in a live window touches the count
+// alone, which is cheaper than the upsert below, whose window_start is indexed.
+const countLiveHit = compiled((q, values: { key: string; expired: number }) =>
+  q
+    .updateTable('rate_limits')
+    .set((eb) => ({ hits: eb('hits', '+', 1) }))
+    .where('key', '=', values.key)
+    .where('window_start', '>', values.expired)
+    .returning(['hits', 'window_start']),
+);
+
 const countHit = compiled((q, values: { key: string; now: number; expired: number }) =>
   q
     .insertInto('rate_limits')
@@ -56,7 +66,9 @@ export function databaseStore(db: Db, clock: Clock) {
     private async hit(key: string, timeWindow: number) {
       const now = clock();
       const expired = now - timeWindow;
-      const row = (await countHit(db, { key, now, expired })).rows[0]!;
+      const row =
+        (await countLiveHit(db, { key, expired })).rows[0] ??
+        (await countHit(db, { key, now, expired })).rows[0]!;
       hitsSinceSweep += 1;
       if (hitsSinceSweep >= SWEEP_EVERY) {
         hitsSinceSweep = 0;
