@@ -4,6 +4,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { OnePress } from '../../../components/one-press/one-press';
 import { Feeling, Place, SmokeDesire, SmokingEventForm, sameId } from '../../../models';
 import { afterNextPaint } from '../../../services/idle-preloading';
 import { SmokingEventService } from '../../../services/smoking-event.service';
@@ -34,7 +35,8 @@ export class Tab2Page implements OnInit {
   places: Place[] = [];
   smokingEvent: SmokingEventForm = emptyForm();
   hasSmoked = false;
-  sending = false;
+  // A second tap while the calls run would open a second event.
+  readonly press = new OnePress();
 
   constructor(
     private readonly nav: NavController,
@@ -95,7 +97,7 @@ export class Tab2Page implements OnInit {
 
   /** Opens the craving and offers the alternatives. */
   async continue(): Promise<void> {
-    await this.whileSending(async () => {
+    await this.press.run(async () => {
       const data = await this.smokingEvents.saveEvent(this.smokingEvent);
       this.smokingEvents.storeEvent(data);
       void this.nav.navigateForward('smoke-actions');
@@ -104,7 +106,7 @@ export class Tab2Page implements OnInit {
 
   /** Registers a cigarette already smoked: opens the craving and closes it as smoked at once. */
   async finishCicle(): Promise<void> {
-    await this.whileSending(async () => {
+    await this.press.run(async () => {
       const data = await this.smokingEvents.saveEvent(this.smokingEvent);
       this.smokingEvents.storeEvent(data);
       const user = await this.smokingEvents.closeAsSmoked();
@@ -116,18 +118,5 @@ export class Tab2Page implements OnInit {
 
   goToShowEncourage(): void {
     void this.nav.navigateForward('show-encourage');
-  }
-
-  // A second tap while the calls run would open a second event.
-  private async whileSending(action: () => Promise<void>): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    try {
-      await action();
-    } catch (error) {
-      console.error(error);
-    } finally {
-      this.sending = false;
-    }
   }
 }
