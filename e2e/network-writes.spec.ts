@@ -1,0 +1,236 @@
+import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+
+import type { Id, SmokingEventData } from '../src/app/models';
+import { Session, createUser, openSignedIn } from './support';
+
+interface SqliteDatabase {
+  prepare(sql: string): { get(...params: unknown[]): unknown };
+  close(): void;
+}
+
+/** The cigarettes the server holds for the user, read from its own database. */
+function cigarettes(userId: Id): number {
+  const requireFromServer = createRequire(join(__dirname, '../server/package.json'));
+  const Database = requireFromServer('better-sqlite3') as new (
+    file: string,
+    options: { readonly: boolean },
+  ) => SqliteDatabase;
+  const db = new Database(join(process.env['E2E_DATA_DIR'] ?? '', 'app.sqlite'), {
+    readonly: true,
+  });
+  try {
+    const row = db.prepare('SELECT COUNT(*) AS n FROM cigarettes WHERE user_id = ?').get(userId);
+    return (row as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Counts the app's writes by kind ("POST save_smoke", "PUT smoking_events/:id") and tells when
+ * none is on its way any more.
+ */
+function watchWrites(page: Page) {
+  const sent: Record<string, number> = {};
+  let open = 0;
+  const isWrite = (url: string, method: string) =>
+    method !== 'GET' && new URL(url).pathname.startsWith('/api/');
+  page.on('request', (request) => {
+    if (!isWrite(request.url(), request.method())) return;
+    const path = new URL(request.url()).pathname.slice('/api/'.length).replace(/\/\d+$/, '/:id');
+    const kind = `${request.method()} ${path}`;
+    sent[kind] = (sent[kind] ?? 0) + 1;
+    open += 1;
+  });
+  for (const ended of ['requestfinished', 'requestfailed'] as const) {
+    page.on(ended, (request) => {
+      if (isWrite(request.url(), request.method())) open -= 1;
+    });
+  }
+  return {
+    sent,
+    /** Waits until every write sent so far has its reply or its failure. */
+    settled: () => expect.poll(() => open).toBe(0),
+  };
+}
+
+/**
+ * A slow network: the server acts at once, its replies to the app's writes arrive only once
+ * released.
+ */
+async function slowReplies(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/**', async (route) => {
+    if (route.request().method() === 'GET') return route.fallback();
+    const response = await route.fetch();
+    await released;
+    await route.fulfill({ response });
+  });
+  return release;
+}
+
+/** Two taps of a finger on the same spot, the second before anything has answered. */
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+}
+
+const dialog = (page: Page) => page.locator('ion-modal.my-custom-class');
+
+/** A signed-in user with a craving opened on the server and stored on the device. */
+async function withCraving(
+  request: APIRequestContext,
+  page: Page,
+): Promise<{ session: Session; craving: SmokingEventData }> {
+  const session = await createUser(request);
+  const opened = await request.post('/api/smoking_events', {
+    data: { feeling_id: null, place_id: null, smoke_desire: 'Muchas', user_id: session.user.id },
+    headers: { Authorization: `Bearer ${session.token}` },
+  });
+  expect(opened.ok(), await opened.text()).toBe(true);
+  const craving = (await opened.json()) as SmokingEventData;
+  await page.addInitScript((data) => {
+    if (sessionStorage.getItem('e2e-craving')) return;
+    sessionStorage.setItem('e2e-craving', '1');
+    localStorage.setItem('currentSmokingEventData', JSON.stringify(data));
+    localStorage.setItem(
+      'currentTipView',
+      JSON.stringify({ title: 'Tips de motivación', subtitle: 'Tomá agua', content: 'Despacio.' }),
+    );
+  }, craving);
+  return { session, craving };
+}
+
+/** From the alternatives menu, the dialog in mode smokeNow; gives its "Voy a fumar igual". */
+async function openSmokeNow(page: Page, session: Session): Promise<Locator> {
+  await openSignedIn(page, session, '/smoke-actions');
+  await page.getByText('Fumar', { exact: true }).click();
+  const smoke = dialog(page).getByRole('button', { name: 'Voy a fumar igual' });
+  await expect(smoke).toBeVisible();
+  return smoke;
+}
+
+test.describe('writes on a phone network', () => {
+  test('a double tap on "Voy a fumar igual" with slow replies counts one cigarette', async ({
+    page,
+    request,
+  }) => {
+    const { session } = await withCraving(request, page);
+    const smoke = await openSmokeNow(page, session);
+    const writes = watchWrites(page);
+    const release = await slowReplies(page);
+
+    await doubleTap(page, smoke);
+    await expect.poll(() => writes.sent['POST save_smoke'] ?? 0).toBeGreaterThan(0);
+    await expect(smoke).toBeDisabled();
+    release();
+    await expect(page).toHaveURL(/\/show-encourage$/);
+    await writes.settled();
+
+    expect({ ...writes.sent, cigarettes: cigarettes(session.user.id) }).toEqual({
+      'POST save_record': 1,
+      'POST save_smoke': 1,
+      'PUT smoking_events/:id': 1,
+      cigarettes: 1,
+    });
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('a close whose reply was lost after the server acted is retried as the same close', async ({
+    page,
+    request,
+  }) => {
+    const { session, craving } = await withCraving(request, page);
+    const smoke = await openSmokeNow(page, session);
+    const writes = watchWrites(page);
+    // The server takes the very same close again as done: it answers with the current record.
+    // A different close of the closed event goes through, and is refused.
+    const closes: string[] = [];
+    let first: string | undefined;
+    await page.route(`**/api/smoking_events/${craving.smokingEvent.id}`, async (route) => {
+      const body = route.request().postData() ?? '';
+      closes.push(body);
+      if (closes.length === 1) {
+        first = await (await route.fetch()).text();
+        return route.abort('connectionreset');
+      }
+      if (body === closes[0] && first !== undefined) {
+        return route.fulfill({ status: 200, contentType: 'application/json', body: first });
+      }
+      return route.fallback();
+    });
+
+    await smoke.click();
+    await writes.settled();
+    await expect.poll(() => closes.length).toBe(1);
+    await expect(dialog(page)).toHaveCount(1);
+    await expect(smoke).toBeEnabled();
+    expect(await page.evaluate(() => localStorage.getItem('currentSmokingEventData'))).not.toBe(
+      null,
+    );
+
+    await smoke.click();
+    await expect.poll(() => closes.length).toBe(2);
+    await writes.settled();
+    expect({ ...writes.sent, cigarettes: cigarettes(session.user.id) }).toEqual({
+      'POST save_record': 1,
+      'POST save_smoke': 1,
+      'PUT smoking_events/:id': 2,
+      cigarettes: 1,
+    });
+    expect(closes[1]).toBe(closes[0]);
+    await expect(page).toHaveURL(/\/show-encourage$/);
+    await expect(dialog(page)).toHaveCount(0);
+    const kept = await page.evaluate(() => Object.keys(localStorage));
+    expect(kept.filter((key) => key.startsWith('currentSmokingEvent'))).toEqual([]);
+  });
+
+  for (const [view, path] of [
+    ['the tip view', '/content'],
+    ['the exercise page', '/exercise'],
+  ]) {
+    test(`two clicks in one task on "Ya no quiero fumar" on ${view} close once`, async ({
+      page,
+      request,
+    }) => {
+      const { session } = await withCraving(request, page);
+      await openSignedIn(page, session, path);
+      const done = page.getByRole('button', { name: 'Ya no quiero fumar' });
+      await expect(done).toBeVisible();
+      const writes = watchWrites(page);
+      await page.locator('ion-button.done').evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
+      await expect(page).toHaveURL(/\/congratulations$/);
+      await writes.settled();
+      expect(writes.sent).toEqual({ 'PUT smoking_events/:id': 1 });
+    });
+  }
+
+  test('a double tap on "Dejar de fumar ahora" with a slow reply quits once', async ({
+    page,
+    request,
+  }) => {
+    await openSignedIn(page, await createUser(request, { time_quit_smoke_goal: '5_days' }));
+    await page.getByRole('button', { name: 'Quiero dejar ahora', exact: true }).click();
+    const quit = dialog(page).getByRole('button', { name: 'Dejar de fumar ahora' });
+    await expect(quit).toBeVisible();
+    const writes = watchWrites(page);
+    const release = await slowReplies(page);
+
+    await doubleTap(page, quit);
+    await expect.poll(() => writes.sent['POST leave_smoke_now'] ?? 0).toBeGreaterThan(0);
+    await expect(quit).toBeDisabled();
+    release();
+    await expect(dialog(page)).toHaveCount(0);
+    await writes.settled();
+    expect(writes.sent).toEqual({ 'POST leave_smoke_now': 1 });
+  });
+});
