@@ -56,11 +56,19 @@ function watchWrites(page: Page) {
   };
 }
 
+type Writes = ReturnType<typeof watchWrites>;
+
 /**
- * A slow network: the server acts at once, its replies to the app's writes arrive only once
- * released.
+ * Two taps of a finger on `target` on a slow network: the server acts at once, but its replies
+ * to the app's writes arrive only after both taps, once the first `kind` was sent; meanwhile
+ * the button is greyed.
  */
-async function slowReplies(page: Page): Promise<() => void> {
+async function doubleTapOnSlowNetwork(
+  page: Page,
+  target: Locator,
+  writes: Writes,
+  kind: string,
+): Promise<void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/api/**', async (route) => {
@@ -69,16 +77,14 @@ async function slowReplies(page: Page): Promise<() => void> {
     await released;
     await route.fulfill({ response });
   });
-  return release;
-}
-
-/** Two taps of a finger on the same spot, the second before anything has answered. */
-async function doubleTap(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap');
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   await page.touchscreen.tap(x, y);
   await page.touchscreen.tap(x, y);
+  await expect.poll(() => writes.sent[kind] ?? 0).toBeGreaterThan(0);
+  await expect(target).toBeDisabled();
+  release();
 }
 
 const dialog = (page: Page) => page.locator('ion-modal.my-custom-class');
@@ -124,12 +130,7 @@ test.describe('writes on a phone network', () => {
     const { session } = await withCraving(request, page);
     const smoke = await openSmokeNow(page, session);
     const writes = watchWrites(page);
-    const release = await slowReplies(page);
-
-    await doubleTap(page, smoke);
-    await expect.poll(() => writes.sent['POST save_smoke'] ?? 0).toBeGreaterThan(0);
-    await expect(smoke).toBeDisabled();
-    release();
+    await doubleTapOnSlowNetwork(page, smoke, writes, 'POST save_smoke');
     await expect(page).toHaveURL(/\/show-encourage$/);
     await writes.settled();
 
@@ -223,12 +224,7 @@ test.describe('writes on a phone network', () => {
     const quit = dialog(page).getByRole('button', { name: 'Dejar de fumar ahora' });
     await expect(quit).toBeVisible();
     const writes = watchWrites(page);
-    const release = await slowReplies(page);
-
-    await doubleTap(page, quit);
-    await expect.poll(() => writes.sent['POST leave_smoke_now'] ?? 0).toBeGreaterThan(0);
-    await expect(quit).toBeDisabled();
-    release();
+    await doubleTapOnSlowNetwork(page, quit, writes, 'POST leave_smoke_now');
     await expect(dialog(page)).toHaveCount(0);
     await writes.settled();
     expect(writes.sent).toEqual({ 'POST leave_smoke_now': 1 });
