@@ -5,7 +5,7 @@ import { filter } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { OnePress } from '../../../components/one-press/one-press';
-import { Feeling, Place, SmokeDesire, SmokingEventForm, sameId } from '../../../models';
+import { Feeling, Id, Place, SmokeDesire, SmokingEventForm, sameId } from '../../../models';
 import { afterNextPaint } from '../../../services/idle-preloading';
 import { SmokingEventService } from '../../../services/smoking-event.service';
 import { TimeHelperServiceService } from '../../../services/time-helper-service.service';
@@ -37,6 +37,8 @@ export class Tab2Page implements OnInit {
   hasSmoked = false;
   // A second tap while the calls run would open a second event.
   readonly press = new OnePress();
+  /** The craving this entry's "Terminar" opened and has not closed yet. */
+  private opened: Id | undefined;
 
   constructor(
     private readonly nav: NavController,
@@ -71,6 +73,7 @@ export class Tab2Page implements OnInit {
     if (!Object.values(this.smokingEvent).every((answer) => answer === null)) {
       this.smokingEvent = emptyForm();
     }
+    this.opened = undefined;
     // The navigation is usually over by now; its state is then in the history entry.
     const state: Record<string, unknown> | null | undefined =
       this.router.currentNavigation()?.extras.state ?? history.state;
@@ -107,8 +110,13 @@ export class Tab2Page implements OnInit {
   /** Registers a cigarette already smoked: opens the craving and closes it as smoked at once. */
   async finishCicle(): Promise<void> {
     await this.press.run(async () => {
-      const data = await this.smokingEvents.saveEvent(this.smokingEvent);
-      this.smokingEvents.storeEvent(data);
+      // Pressed again after a failure, the craving already opened is the one to close: a
+      // new one would count the cigarette a second time.
+      if (!sameId(this.smokingEvents.storedEvent()?.smokingEvent.id, this.opened)) {
+        const data = await this.smokingEvents.saveEvent(this.smokingEvent);
+        this.smokingEvents.storeEvent(data);
+        this.opened = data.smokingEvent.id;
+      }
       const user = await this.smokingEvents.closeAsSmoked();
       this.smokingEvents.removeStoredEvent();
       this.timeHelper.setUser(user);
