@@ -143,54 +143,83 @@ test.describe('writes on a phone network', () => {
     await expect(dialog(page)).toHaveCount(0);
   });
 
-  test('a close whose reply was lost after the server acted is retried as the same close', async ({
-    page,
-    request,
-  }) => {
-    const { session, craving } = await withCraving(request, page);
-    const smoke = await openSmokeNow(page, session);
-    const writes = watchWrites(page);
-    // The server takes the very same close again as done: it answers with the current record.
-    // A different close of the closed event goes through, and is refused.
-    const closes: string[] = [];
-    let first: string | undefined;
-    await page.route(`**/api/smoking_events/${craving.smokingEvent.id}`, async (route) => {
-      const body = route.request().postData() ?? '';
-      closes.push(body);
-      if (closes.length === 1) {
-        first = await (await route.fetch()).text();
-        return route.abort('connectionreset');
-      }
-      if (body === closes[0] && first !== undefined) {
-        return route.fulfill({ status: 200, contentType: 'application/json', body: first });
-      }
-      return route.fallback();
-    });
+  const smokedRoads: {
+    road: string;
+    open: (page: Page, request: APIRequestContext) => Promise<[Session, Locator]>;
+    opened: Record<string, number>;
+  }[] = [
+    {
+      road: '"Voy a fumar igual" in the dialog',
+      open: async (page, request) => {
+        const { session } = await withCraving(request, page);
+        return [session, await openSmokeNow(page, session)];
+      },
+      opened: {},
+    },
+    {
+      road: '"Terminar" on the craving form',
+      open: async (page, request) => {
+        const session = await createUser(request);
+        await openSignedIn(page, session);
+        await page.getByRole('button', { name: 'Cargar cigarrillo fumado' }).click();
+        await dialog(page).getByRole('button', { name: 'Sí, cargar cigarrillo' }).click();
+        await expect(dialog(page)).toHaveCount(0);
+        const finish = page.getByRole('button', { name: 'Terminar' });
+        await expect(finish).toBeVisible();
+        return [session, finish];
+      },
+      opened: { 'POST smoking_events': 1 },
+    },
+  ];
+  for (const { road, open, opened } of smokedRoads) {
+    test(`${road}: a close whose reply was lost after the server acted is retried as the same close`, async ({
+      page,
+      request,
+    }) => {
+      const [session, button] = await open(page, request);
+      const writes = watchWrites(page);
+      // The server takes the very same close again as done: it answers with the current record.
+      // A different close of the closed event goes through, and is refused.
+      const closes: string[] = [];
+      let first: string | undefined;
+      await page.route('**/api/smoking_events/*', async (route) => {
+        const body = route.request().postData() ?? '';
+        closes.push(body);
+        if (closes.length === 1) {
+          first = await (await route.fetch()).text();
+          return route.abort('connectionreset');
+        }
+        if (body === closes[0] && first !== undefined) {
+          return route.fulfill({ status: 200, contentType: 'application/json', body: first });
+        }
+        return route.fallback();
+      });
 
-    await smoke.click();
-    await writes.settled();
-    await expect.poll(() => closes.length).toBe(1);
-    await expect(dialog(page)).toHaveCount(1);
-    await expect(smoke).toBeEnabled();
-    expect(await page.evaluate(() => localStorage.getItem('currentSmokingEventData'))).not.toBe(
-      null,
-    );
+      await button.click();
+      await expect.poll(() => closes.length).toBe(1);
+      await writes.settled();
+      await expect(button).toBeEnabled();
+      expect(await page.evaluate(() => localStorage.getItem('currentSmokingEventData'))).not.toBe(
+        null,
+      );
 
-    await smoke.click();
-    await expect.poll(() => closes.length).toBe(2);
-    await writes.settled();
-    expect({ ...writes.sent, cigarettes: cigarettes(session.user.id) }).toEqual({
-      'POST save_record': 1,
-      'POST save_smoke': 1,
-      'PUT smoking_events/:id': 2,
-      cigarettes: 1,
+      await button.click();
+      await expect.poll(() => closes.length).toBe(2);
+      await writes.settled();
+      expect({ ...writes.sent, cigarettes: cigarettes(session.user.id) }).toEqual({
+        ...opened,
+        'POST save_record': 1,
+        'POST save_smoke': 1,
+        'PUT smoking_events/:id': 2,
+        cigarettes: 1,
+      });
+      expect(closes[1]).toBe(closes[0]);
+      await expect(page).toHaveURL(/\/show-encourage$/);
+      await expect(dialog(page)).toHaveCount(0);
+      const kept = await page.evaluate(() => Object.keys(localStorage));
+      expect(kept.filter((key) => key.startsWith('currentSmokingEvent'))).toEqual([]);
     });
-    expect(closes[1]).toBe(closes[0]);
-    await expect(page).toHaveURL(/\/show-encourage$/);
-    await expect(dialog(page)).toHaveCount(0);
-    const kept = await page.evaluate(() => Object.keys(localStorage));
-    expect(kept.filter((key) => key.startsWith('currentSmokingEvent'))).toEqual([]);
-  });
+  }
 
   for (const [view, path] of [
     ['the tip view', '/content'],
