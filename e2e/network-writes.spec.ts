@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import type { Id, SmokingEventData } from '../src/app/models';
-import { Session, createUser, openSignedIn } from './support';
+import { Session, createUser, openSignedIn, settle } from './support';
 
 interface SqliteDatabase {
   prepare(sql: string): { get(...params: unknown[]): unknown };
@@ -58,6 +58,15 @@ function watchWrites(page: Page) {
 
 type Writes = ReturnType<typeof watchWrites>;
 
+/** Two taps of a finger on the same spot, the second before the first has been answered. */
+async function tapTwice(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+}
+
 /**
  * Two taps of a finger on `target` on a slow network: the server acts at once, but its replies
  * to the app's writes arrive only after both taps, once the first `kind` was sent; meanwhile
@@ -77,11 +86,7 @@ async function doubleTapOnSlowNetwork(
     await released;
     await route.fulfill({ response });
   });
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.touchscreen.tap(x, y);
-  await page.touchscreen.tap(x, y);
+  await tapTwice(page, target);
   await expect.poll(() => writes.sent[kind] ?? 0).toBeGreaterThan(0);
   await expect(target).toBeDisabled();
   release();
@@ -244,14 +249,16 @@ test.describe('writes on a phone network', () => {
     });
   }
 
-  test('a double tap on "Dejar de fumar ahora" with a slow reply quits once', async ({
+  test('double taps on "Quiero dejar ahora" and "Dejar de fumar ahora" open one dialog and quit once', async ({
     page,
     request,
   }) => {
     await openSignedIn(page, await createUser(request, { time_quit_smoke_goal: '5_days' }));
-    await page.getByRole('button', { name: 'Quiero dejar ahora', exact: true }).click();
+    await tapTwice(page, page.getByRole('button', { name: 'Quiero dejar ahora', exact: true }));
     const quit = dialog(page).getByRole('button', { name: 'Dejar de fumar ahora' });
     await expect(quit).toBeVisible();
+    await settle(page);
+    await expect(dialog(page)).toHaveCount(1);
     const writes = watchWrites(page);
     await doubleTapOnSlowNetwork(page, quit, writes, 'POST leave_smoke_now');
     await expect(dialog(page)).toHaveCount(0);

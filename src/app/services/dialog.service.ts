@@ -39,8 +39,18 @@ export class DialogService {
     });
   }
 
-  /** Presents the dialog in mode `type`; it carries out its own action. `data`: the policy. */
-  async open(type: ModalType, data?: PolicyItem): Promise<void> {
+  private opening?: Promise<void>;
+
+  /**
+   * Presents the dialog in mode `type`; it carries out its own action. `data`: the policy.
+   * Called again before the dialog is up (a double tap on its opener), it opens no second one.
+   */
+  open(type: ModalType, data?: PolicyItem): Promise<void> {
+    this.opening ??= this.present(type, data).finally(() => (this.opening = undefined));
+    return this.opening;
+  }
+
+  private async present(type: ModalType, data?: PolicyItem): Promise<void> {
     const { ModalPage } = await loadDialog();
     const modal = await this.modalCtrl.create({
       component: ModalPage,
