@@ -39,15 +39,21 @@ export class DialogService {
     });
   }
 
-  private opening?: Promise<void>;
+  private opening?: { type: ModalType; data?: PolicyItem; done: Promise<void> };
 
   /**
    * Presents the dialog in mode `type`; it carries out its own action. `data`: the policy.
-   * Called again before the dialog is up (a double tap on its opener), it opens no second one.
+   * Asked for the same dialog again before it is up (a double tap on its opener), it opens
+   * no second one.
    */
   open(type: ModalType, data?: PolicyItem): Promise<void> {
-    this.opening ??= this.present(type, data).finally(() => (this.opening = undefined));
-    return this.opening;
+    const { opening } = this;
+    if (opening && opening.type === type && opening.data === data) return opening.done;
+    const done = this.present(type, data).finally(() => {
+      if (this.opening?.done === done) this.opening = undefined;
+    });
+    this.opening = { type, data, done };
+    return done;
   }
 
   private async present(type: ModalType, data?: PolicyItem): Promise<void> {
