@@ -624,6 +624,212 @@ describe('hostile input', () => {
     expect(reply.body).toEqual({ message: expect.stringMatching(/^[A-ZÁÉÍÓÚ].*\.$/) });
   });
 
+  // Each field at the largest value it takes, then one past it. The clock reads
+  // 2025-03-10T12:00:00-03:00; a record may span 200 years.
+  const RECORD = 200 * 365 * 24 * 3600;
+  it.each<[string, 'POST' | 'PUT', string, (me: number) => object, number]>([
+    [
+      '500 cigarettes a day',
+      'POST',
+      '/api/onboarding',
+      () => ({ ...ONBOARDING, smoked_by_day: 500 }),
+      200,
+    ],
+    [
+      '501 cigarettes a day',
+      'POST',
+      '/api/onboarding',
+      () => ({ ...ONBOARDING, smoked_by_day: '501' }),
+      422,
+    ],
+    [
+      'a pack price of 10 000 000',
+      'POST',
+      '/api/onboarding',
+      () => ({ ...ONBOARDING, cigar_box_price: 1e7 }),
+      200,
+    ],
+    [
+      'a pack price past 10 000 000',
+      'POST',
+      '/api/onboarding',
+      () => ({ ...ONBOARDING, cigar_box_price: 1e7 + 0.01 }),
+      422,
+    ],
+    [
+      'a pack of 100',
+      'POST',
+      '/api/onboarding',
+      () => ({ ...ONBOARDING, cigar_box_size: 100 }),
+      200,
+    ],
+    [
+      'a pack of 101',
+      'POST',
+      '/api/onboarding',
+      () => ({ ...ONBOARDING, cigar_box_size: '101' }),
+      422,
+    ],
+    [
+      'a name of 100 characters',
+      'POST',
+      '/api/onboarding',
+      () => ({ ...ONBOARDING, name: 'ñ'.repeat(100) }),
+      200,
+    ],
+    [
+      'a quit date 365 days ahead',
+      'POST',
+      '/api/onboarding',
+      () => ({ ...ONBOARDING, time_quit_smoke_goal: '365_days' }),
+      200,
+    ],
+    [
+      'a quit date 366 days ahead',
+      'POST',
+      '/api/onboarding',
+      () => ({ ...ONBOARDING, time_quit_smoke_goal: '366_days' }),
+      422,
+    ],
+    [
+      'a birthday today',
+      'POST',
+      '/api/onboarding',
+      () => ({ ...ONBOARDING, birthday: '2025-03-10' }),
+      200,
+    ],
+    [
+      'a birthday tomorrow',
+      'POST',
+      '/api/onboarding',
+      () => ({ ...ONBOARDING, birthday: '2025-03-11' }),
+      422,
+    ],
+    [
+      '500 cigarettes a day',
+      'POST',
+      '/api/change_smoked_by_day',
+      (me) => ({ user_id: me, amount: 500 }),
+      200,
+    ],
+    [
+      '501 cigarettes a day',
+      'POST',
+      '/api/change_smoked_by_day',
+      (me) => ({ user_id: me, amount: 501 }),
+      422,
+    ],
+    [
+      'a price of 10 000 000',
+      'POST',
+      '/api/change_cigar_price',
+      (me) => ({ user_id: me, cigarPrice: 1e7 }),
+      200,
+    ],
+    [
+      'a price past 10 000 000',
+      'POST',
+      '/api/change_cigar_price',
+      (me) => ({ user_id: me, cigarPrice: 1e7 + 1 }),
+      422,
+    ],
+    [
+      '365 days ahead',
+      'POST',
+      '/api/change_time_quit_smoke_goal',
+      (me) => ({ user_id: me, date: '365_days' }),
+      200,
+    ],
+    [
+      '366 days ahead',
+      'POST',
+      '/api/change_time_quit_smoke_goal',
+      (me) => ({ user_id: me, date: '366_days' }),
+      422,
+    ],
+    [
+      'a record of 200 years',
+      'POST',
+      '/api/save_record',
+      (me) => ({ user_id: me, newRecord: RECORD }),
+      200,
+    ],
+    [
+      'a record past 200 years',
+      'POST',
+      '/api/save_record',
+      (me) => ({ user_id: me, newRecord: RECORD + 1 }),
+      422,
+    ],
+    [
+      'a reminder at 23:59:59',
+      'POST',
+      '/api/preference-notifications',
+      (me) => ({
+        user_id: me,
+        notification_active: true,
+        notification_time: '23:59:59',
+        notification_method_id: null,
+      }),
+      200,
+    ],
+    [
+      'a cigarette 5 minutes ahead of the clock',
+      'PUT',
+      '/api/smoking_events/:event',
+      (me) => ({
+        smokingEvent: { user_id: me, smoked: 1, smoke_date: '2025-03-10T12:05:00-03:00' },
+      }),
+      200,
+    ],
+    [
+      'a cigarette 5 minutes and 1 second ahead',
+      'PUT',
+      '/api/smoking_events/:event',
+      (me) => ({
+        smokingEvent: { user_id: me, smoked: 1, smoke_date: '2025-03-10T12:05:01-03:00' },
+      }),
+      422,
+    ],
+    [
+      'a password of 1024 characters',
+      'POST',
+      '/api/register',
+      () => ({ email: 'larga@example.com', password: 'x'.repeat(1024) }),
+      200,
+    ],
+    [
+      'a password of 1025 characters',
+      'POST',
+      '/api/register',
+      () => ({ email: 'larga@example.com', password: 'x'.repeat(1025) }),
+      400,
+    ],
+    [
+      'an e-mail of 254 characters',
+      'POST',
+      '/api/register',
+      () => ({ email: `${'a'.repeat(242)}@example.com`, password: 'una-clave-segura' }),
+      200,
+    ],
+  ])(
+    'takes each field up to its largest value, and no more: %s (%s %s)',
+    async (_case, method, url, body, status) => {
+      const { app } = await startServer();
+      const account = await onboardedUser(app);
+      const opened = await call(app, 'POST', '/api/smoking_events', {
+        token: account.token,
+        body: { user_id: account.id },
+      });
+      const target = url.replace(':event', String(opened.body.smokingEvent.id));
+      const reply = await call(app, method, target, {
+        token: account.token,
+        body: body(account.id),
+      });
+      expect(reply.status, JSON.stringify(reply.body)).toBe(status);
+    },
+  );
+
   it('never answers a 5xx, whatever a field holds', async () => {
     const { app } = await startServer({ RATE_LIMIT_WRITE_MAX: '1000000' });
     const account = await onboardedUser(app, {}, 'ana@example.com');
