@@ -7,6 +7,7 @@ import {
   dbValue,
   onboardedUser,
   startServer,
+  storedUser,
 } from './helpers.js';
 
 type App = Parameters<typeof call>[0];
@@ -272,8 +273,10 @@ describe('smoking events', () => {
   });
 
   it('keeps the larger record and ignores negative ones', async () => {
-    const { app } = await startServer();
+    const server = await startServer();
+    const { app } = server;
     const account = await onboardedUser(app);
+    server.advance(3 * HOUR);
     const save = async (newRecord: unknown) => {
       const reply = await call(app, 'POST', '/api/save_record', {
         token: account.token,
@@ -292,4 +295,54 @@ describe('smoking events', () => {
     expect((await save('mucho')).status).toBe(422);
     expect((await save(null)).status).toBe(422);
   });
+
+  // The user quits at 12:00 and, `saveAt` later, sends a record of `sent` seconds.
+  const TWO_DAYS = 172_800;
+  it.each([
+    ['a phone clock 2 days fast, minutes after quitting', { saveAt: 10 * MINUTE }, TWO_DAYS, 900],
+    ['a record within the allowance', { saveAt: 10 * MINUTE }, 880, 880],
+    [
+      'a record since a cigarette later than the quit date',
+      { smokedAt: 30 * MINUTE, saveAt: HOUR },
+      TWO_DAYS,
+      2100,
+    ],
+    [
+      'a stored record longer than the span since',
+      { stored: 86_400, saveAt: 10 * MINUTE },
+      TWO_DAYS,
+      86_400,
+    ],
+    ['a quit date still ahead', { quit: '5_days', saveAt: 10 * MINUTE }, 3600, null],
+  ])(
+    'stores no more record than the server can account for: %s',
+    async (
+      _case,
+      steps: { quit?: string; smokedAt?: number; stored?: number; saveAt: number },
+      sent,
+      expected,
+    ) => {
+      const server = await startServer();
+      const { app } = server;
+      const account = await onboardedUser(app, { time_quit_smoke_goal: steps.quit ?? 'now' });
+      if (steps.stored !== undefined) {
+        await dbRows(app, 'UPDATE users SET max_seconds_without_smoking = ?', [steps.stored]);
+      }
+      if (steps.smokedAt !== undefined) {
+        server.advance(steps.smokedAt);
+        const data = await openEvent(app, account);
+        const at = new Date(server.now()).toISOString();
+        expect((await closeEvent(app, account, data, { smoked: 1, smoke_date: at })).status).toBe(
+          200,
+        );
+      }
+      server.setNow(Date.parse('2025-03-10T15:00:00Z') + steps.saveAt);
+      const reply = await call(app, 'POST', '/api/save_record', {
+        token: account.token,
+        body: { user_id: account.id, newRecord: sent },
+      });
+      expect(reply.status).toBe(200);
+      expect((await storedUser(app, account)).max_seconds_without_smoking).toBe(expected);
+    },
+  );
 });

@@ -15,6 +15,8 @@ import {
 } from '../schemas.js';
 
 const SMOKE_DESIRES: readonly SmokeDesire[] = ['Pocas', 'Algo', 'Muchas'];
+// A record may run as far as a phone clock a little ahead of ours reads.
+const CLOCK_SKEW_MS = 5 * 60 * 1000;
 const MAX_RECORD_SECONDS = 200 * 365 * 24 * 3600;
 // A calendar date and a time to the second (a fraction allowed), with its offset from UTC.
 const FULL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?(Z|[+-]\d{2}:\d{2})$/;
@@ -251,7 +253,9 @@ export default async function smokingRoutes(app: FastifyInstance) {
         }),
       );
       // A negative value comes from a user whose quit date still lies ahead: nothing to keep.
-      if (seconds > 0) await users.raiseRecord(request.userId, seconds);
+      if (seconds > 0) {
+        await users.raiseRecord(request.userId, seconds, app.clock() + CLOCK_SKEW_MS);
+      }
       return { response: true };
     },
   );
