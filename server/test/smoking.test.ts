@@ -185,7 +185,7 @@ describe('smoking events', () => {
         ]);
       const before = await stored();
 
-      server.advance(60_000);
+      server.advance(MINUTE);
       const reply = await closeEvent(app, account, data, again);
       expect(reply.status).toBe(status);
       if (status === 200) expect(reply.body).toEqual(closed.body);
@@ -194,7 +194,7 @@ describe('smoking events', () => {
     },
   );
 
-  it('answers 200 to both of two identical closes sent at once, and closes once', async () => {
+  it('answers 200 with the same record to both of two identical closes sent at once', async () => {
     const { app } = await startServer();
     const account = await onboardedUser(app);
     const data = await openEvent(app, account);
