@@ -774,20 +774,20 @@ describe('hostile input', () => {
       200,
     ],
     [
-      'a cigarette 5 minutes ahead of the clock',
+      'a cigarette a day ahead of the clock',
       'PUT',
       '/api/smoking_events/:event',
       (me) => ({
-        smokingEvent: { user_id: me, smoked: 1, smoke_date: '2025-03-10T12:05:00-03:00' },
+        smokingEvent: { user_id: me, smoked: 1, smoke_date: '2025-03-11T12:00:00-03:00' },
       }),
       200,
     ],
     [
-      'a cigarette 5 minutes and 1 second ahead',
+      'a cigarette a day and 1 second ahead',
       'PUT',
       '/api/smoking_events/:event',
       (me) => ({
-        smokingEvent: { user_id: me, smoked: 1, smoke_date: '2025-03-10T12:05:01-03:00' },
+        smokingEvent: { user_id: me, smoked: 1, smoke_date: '2025-03-11T12:00:01-03:00' },
       }),
       422,
     ],
