@@ -183,21 +183,13 @@ test.describe('writes on a phone network', () => {
     }) => {
       const [session, button] = await open(page, request);
       const writes = watchWrites(page);
-      // The server takes the very same close again as done: it answers with the current record.
-      // A different close of the closed event goes through, and is refused.
+      // The first close reaches the server, which closes the event; its reply is lost.
       const closes: string[] = [];
-      let first: string | undefined;
       await page.route('**/api/smoking_events/*', async (route) => {
-        const body = route.request().postData() ?? '';
-        closes.push(body);
-        if (closes.length === 1) {
-          first = await (await route.fetch()).text();
-          return route.abort('connectionreset');
-        }
-        if (body === closes[0] && first !== undefined) {
-          return route.fulfill({ status: 200, contentType: 'application/json', body: first });
-        }
-        return route.fallback();
+        closes.push(route.request().postData() ?? '');
+        if (closes.length > 1) return route.fallback();
+        await route.fetch();
+        return route.abort('connectionreset');
       });
 
       await button.click();
