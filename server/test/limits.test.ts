@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import {
   call,
+  dbRows,
   dbValue,
   newestMail,
   outboxCount,
@@ -56,6 +57,11 @@ const LOCKED = {
   status: 429,
   body: { message: expect.stringMatching(/Demasiados intentos con este email/) },
 };
+
+/** The numbers 1 to count as rows of column n, on either engine. */
+function series(count: number): string {
+  return `WITH RECURSIVE s(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM s WHERE n < ${count}) SELECT n FROM s`;
+}
 
 // Limits per client address stay high here: these caps must hold without them.
 const LOOSE = { RATE_LIMIT_AUTH_MAX: '1000', RATE_LIMIT_RECOVERY_MAX: '1000' };
@@ -213,6 +219,66 @@ describe('code-request caps per e-mail and client address', () => {
     expect(refusals[0]!.body.response).toBe(false);
     expect(refusals[1]).toEqual(refusals[0]);
     expect(outboxCount(server.dataDir)).toBe(10);
+  });
+});
+
+describe('expired rows', () => {
+  it('answers no 5xx to a burst of sign-ins and code checks while many old tries expire', async () => {
+    // Time runs on by a millisecond at each reading, so tries keep expiring during the burst.
+    const start = Date.parse('2025-03-10T15:00:00Z');
+    let readings = 0;
+    const server = await startServer(LOOSE, { clock: () => start + readings++ });
+    for (const kind of ['login', 'recovery']) {
+      await dbRows(
+        server.app,
+        `INSERT INTO email_tries (kind, email, client, tried_at)
+         SELECT ?, 'vieja' || n || '@example.com', ?, CAST(? AS BIGINT) + n FROM (${series(5000)}) AS numbers`,
+        [kind, ATTACKER, start - 15 * MINUTE],
+      );
+    }
+    const replies = await Promise.all(
+      Array.from({ length: 800 }, (_, i) =>
+        i % 2 === 0
+          ? login(server.app, `vieja${i}@example.com`, 'equivocada', newAddress())
+          : recover(
+              server.app,
+              '/api/validate-token',
+              `vieja${i}@example.com`,
+              '123456',
+              newAddress(),
+            ),
+      ),
+    );
+    expect(replies.filter((reply) => reply.status >= 500)).toEqual([]);
+  });
+
+  it('are swept from every table, while what still counts stays', async () => {
+    const server = await startServer(LOOSE);
+    const account = await onboardedUser(server.app);
+    await login(server.app, account.email, 'equivocada');
+    await recover(server.app, '/api/generate-token', account.email, '');
+    await recover(server.app, '/api/validate-token', account.email, '000000');
+    const tables = ['rate_limits', 'email_tries', 'recovery_codes', 'tokens'];
+    const count = async () =>
+      Object.fromEntries(
+        await Promise.all(
+          tables.map(async (t) => [
+            t,
+            Number(await dbValue(server.app, `SELECT COUNT(*) FROM ${t}`)),
+          ]),
+        ),
+      );
+    const before = await count();
+
+    // Past every window and the code's life; one new failure counts again.
+    server.advance(61 * MINUTE);
+    await login(server.app, account.email, 'equivocada');
+    await server.app.sweeper.run();
+    const after = await count();
+    expect(after).toEqual({ rate_limits: 1, email_tries: 1, recovery_codes: 0, tokens: 1 });
+    for (const table of tables.slice(0, 3)) {
+      expect(before[table], table).toBeGreaterThan(after[table]);
+    }
   });
 });
 
