@@ -72,7 +72,10 @@ export class LimitsRepository {
       .execute();
   }
 
-  /** Removes tries past their window and request counters past the rate limits' window. */
+  /**
+   * Removes tries past their window, and request counters past the rate limits' window, which
+   * every limited route shares.
+   */
   async sweep(now: number, rateLimitWindowMs: number): Promise<void> {
     for (const kind of Object.keys(CAPS) as TryKind[]) {
       await this.db.q
