@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import { systemClock, type Clock } from './lib/time.js';
+import { checkStorable } from './lib/values.js';
 import authPlugin from './plugins/auth.js';
 import corsPlugin from './plugins/cors.js';
 import dbPlugin from './plugins/db.js';
@@ -71,6 +72,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(
     async (api) => {
       await api.register(authPlugin);
+      api.addHook('preValidation', async (request) => checkStorable(request.params, request.body));
       await api.register(healthRoutes);
       await api.register(accountRoutes);
       await api.register(recoveryRoutes);

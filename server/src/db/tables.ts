@@ -63,6 +63,7 @@ export interface Tables {
     closed_at: number | null;
     smoked: Flag | null;
     smoke_date: number | null;
+    sent_smoke_date: number | null;
   };
   cigarettes: { id: Id; user_id: number; smoked_at: number };
   information_categories: { id: number; name: string };
