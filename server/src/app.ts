@@ -10,6 +10,7 @@ import mailerPlugin, { type Mailer } from './plugins/mailer.js';
 import rateLimitPlugin from './plugins/rate-limit.js';
 import securityHeadersPlugin from './plugins/security-headers.js';
 import staticPlugin from './plugins/static.js';
+import sweepPlugin from './plugins/sweep.js';
 import accountRoutes from './routes/accounts.js';
 import contentRoutes from './routes/content.js';
 import directoryRoutes from './routes/directory.js';
@@ -66,6 +67,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(mailerPlugin, { mailer: options.mailer });
   await app.register(corsPlugin);
   await app.register(rateLimitPlugin);
+  await app.register(sweepPlugin);
 
   await app.register(
     async (api) => {

@@ -26,6 +26,14 @@ export interface Config {
     recoveryMax: number;
     writeMax: number;
   };
+  sessions: {
+    /** Live tokens per user; a new sign-in revokes the oldest beyond them. */
+    maxPerUser: number;
+    /** A token unused for this long is refused. */
+    idleMs: number;
+  };
+  /** How often expired counters, tries, codes and tokens are removed. */
+  sweepIntervalMs: number;
   scryptLogN: number;
 }
 
@@ -135,6 +143,11 @@ export function loadConfig(env: Env = process.env): Config {
       recoveryMax: integer('RATE_LIMIT_RECOVERY_MAX', 5, 1, 1_000_000),
       writeMax: integer('RATE_LIMIT_WRITE_MAX', 60, 1, 1_000_000_000),
     },
+    sessions: {
+      maxPerUser: integer('TOKENS_PER_USER', 20, 1, 1000),
+      idleMs: integer('TOKEN_IDLE_DAYS', 180, 1, 3650) * 86_400_000,
+    },
+    sweepIntervalMs: integer('SWEEP_INTERVAL_MS', 60_000, 1000, 86_400_000),
     scryptLogN: integer('SCRYPT_LOG_N', 16, 10, 20),
   };
 

@@ -2,6 +2,7 @@ import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import type { Clock } from './lib/time.js';
 import type { Mailer, Outbox } from './plugins/mailer.js';
+import type { Sweeper } from './plugins/sweep.js';
 import type { ContentRepository } from './repositories/content.js';
 import type { DirectoryRepository } from './repositories/directory.js';
 import type { LimitsRepository } from './repositories/limits.js';
@@ -32,6 +33,7 @@ declare module 'fastify' {
     repos: Repositories;
     mailer: Mailer;
     outbox: Outbox;
+    sweeper: Sweeper;
   }
 
   interface FastifyRequest {
