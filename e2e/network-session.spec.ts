@@ -1,4 +1,6 @@
 import { Page, Route, expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { createUser, openSignedIn, uniqueEmail } from './support';
 
@@ -195,4 +197,75 @@ test.describe('a session the server no longer accepts', () => {
     await alertSays(page, 'Los datos ingresados son incorrectos');
     await expect(page).toHaveURL(/\/auth\/login$/);
   });
+});
+
+// Chromium now asks again for a module whose fetch failed; WebKit, Firefox and older Chromium
+// (Android web views among them) keep the failure for the rest of the run, as Chromium does
+// with this feature off.
+const keepingFailedImports = test.extend<object, object>({
+  launchOptions: [
+    async ({ launchOptions }, use) =>
+      use({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), '--disable-features=ModuleMapDoNotCacheFailedFetch'],
+      }),
+    { scope: 'worker' },
+  ],
+});
+
+/** The built file that holds `module`, from the build's stats. */
+function builtFile(module: string): string {
+  const dir = process.env['APP_DIR'] ?? join(__dirname, '../dist/app/browser');
+  const stats = JSON.parse(readFileSync(join(dir, '../stats.json'), 'utf8')) as {
+    outputs: Record<string, { inputs: Record<string, unknown> }>;
+  };
+  const found = Object.entries(stats.outputs).find(
+    ([name, output]) => name.endsWith('.js') && module in output.inputs,
+  );
+  if (!found) throw new Error(`No built file holds ${module}`);
+  return `/${found[0]}`;
+}
+
+keepingFailedImports.describe('web build: a network blip while screen groups load', () => {
+  for (const during of ['the idle preloading', 'a navigation']) {
+    keepingFailedImports(
+      `a group that failed during ${during} opens once the network is back`,
+      async ({ page, request }) => {
+        const session = await createUser(request);
+        const html = readFileSync(
+          join(process.env['APP_DIR'] ?? join(__dirname, '../dist/app/browser'), 'index.html'),
+          'utf8',
+        );
+        // The start's own files come in; every other script meets the blip.
+        const started = new Set(
+          [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => `/${m[1]}`),
+        );
+        let down = true;
+        const refused = new Set<string>();
+        await page.route(/\.js$/, (route) => {
+          const path = new URL(route.request().url()).pathname;
+          if (!down || started.has(path)) return route.fallback();
+          refused.add(path);
+          return route.abort('internetdisconnected');
+        });
+        const profile = builtFile('src/app/views/base/tab3/tab3.module.ts');
+        await openSignedIn(page, session);
+        await expect(page.locator('app-tab1')).toBeVisible();
+        if (during === 'a navigation') {
+          await page.getByRole('tab', { name: 'Perfil' }).click();
+        }
+        // Down until the profile's group has been asked for and refused.
+        await expect.poll(() => refused.has(profile)).toBe(true);
+        await expect(page).toHaveURL(/\/tabs\/tab1$/);
+        down = false;
+
+        await page.getByRole('button', { name: 'Quiero fumar' }).click();
+        await expect(page).toHaveURL(/\/tabs\/tab2$/);
+        await expect(page.getByRole('heading', { name: 'Tienes ganas de fumar...' })).toBeVisible();
+        await page.getByRole('tab', { name: 'Perfil' }).click();
+        await expect(page).toHaveURL(/\/tabs\/tab3$/);
+        await expect(page.locator('app-profile-accordion')).toBeVisible();
+      },
+    );
+  }
 });
