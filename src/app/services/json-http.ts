@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, NgZone, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 /** A reply outside 200-299 (`body` as the server sent it, parsed when JSON), or none at all (status 0). */
@@ -45,6 +45,7 @@ export const FETCH = new InjectionToken<typeof fetch>('fetch', {
 export class JsonHttp {
   private readonly fetch = inject(FETCH);
   private readonly tokenRefused = inject(TOKEN_REFUSED);
+  private readonly zone = inject(NgZone);
 
   get<T>(url: string, headers?: RequestHeaders): Promise<T> {
     return this.send<T>('GET', url, undefined, headers);
@@ -83,7 +84,10 @@ export class JsonHttp {
     const sent: RequestHeaders = { Accept: 'application/json, text/plain, */*', ...headers };
     // One signal for the caller's abandon and for the time limit.
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+    // Outside Angular: a request in flight must not hold the app's stability for 20 s.
+    const timer = this.zone.runOutsideAngular(() =>
+      setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS),
+    );
     const abandon = () => abort.abort();
     if (signal?.aborted) abandon();
     signal?.addEventListener('abort', abandon);
