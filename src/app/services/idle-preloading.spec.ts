@@ -106,16 +106,10 @@ describe('importWhole', () => {
     down = false;
     expect(await group()).toBe('group');
     expect(load).toHaveBeenCalledTimes(1);
-    // A file that came in whole is not asked for again.
-    expect(asked.sort()).toEqual([
-      'chunk-a.js',
-      'chunk-a.js',
-      'chunk-b.js',
-      'chunk-c.js',
-      'chunk-c.js',
-    ]);
+    // Only what failed is asked for again; what came in is not asked for twice.
+    expect(asked.sort()).toEqual(['chunk-a.js', 'chunk-b.js', 'chunk-c.js', 'chunk-c.js']);
     await group();
-    expect(asked).toHaveLength(5);
+    expect(asked).toHaveLength(4);
   });
 });
 

@@ -152,14 +152,27 @@ function wholeFiles(): Set<string> {
   return whole;
 }
 
+// Each file's static imports, read once however many groups share it; a failure is forgotten.
+const reading = new Map<string, Promise<string[]>>();
+
+function importsOf(url: string): Promise<string[]> {
+  let read = reading.get(url);
+  if (!read) {
+    read = fetch(url).then(async (reply) => {
+      if (!reply.ok) throw new Error(`${url} answered ${reply.status}`);
+      return [...(await reply.text()).matchAll(STATIC_IMPORT)].map((m) => new URL(m[1], url).href);
+    });
+    reading.set(url, read);
+    read.catch(() => reading.delete(url));
+  }
+  return read;
+}
+
 /** Fetches `url` and every file it imports statically; rejects when any of them fails. */
 async function fetchWhole(url: string, walked = new Set<string>()): Promise<void> {
   if (walked.has(url) || wholeFiles().has(url)) return;
   walked.add(url);
-  const reply = await fetch(url);
-  if (!reply.ok) throw new Error(`${url} answered ${reply.status}`);
-  const text = await reply.text();
-  const imported = [...text.matchAll(STATIC_IMPORT)].map((m) => new URL(m[1], url).href);
+  const imported = await importsOf(url);
   await Promise.all(imported.map((file) => fetchWhole(file, walked)));
   wholeFiles().add(url);
 }
