@@ -6,9 +6,9 @@ import { OnePress } from '../../components/one-press/one-press';
 import { PolicyItem, UserRecord } from '../../models';
 import { ApiService } from '../../services/api.service';
 import type { ModalType } from '../../services/dialog.service';
-import { localStore } from '../../services/local-store';
 import { PRICE_HINT, formatPesos, parseArgentineNumber, roundPesos } from '../../services/money';
 import { PushService } from '../../services/push.service';
+import { signOut } from '../../services/session.service';
 import { SmokingEventService } from '../../services/smoking-event.service';
 import { TimeHelperServiceService } from '../../services/time-helper-service.service';
 
@@ -282,8 +282,7 @@ export class ModalPage implements OnInit {
 
   /** Sign-out: nothing is sent to the server and nothing is waited for. */
   logOut(): void {
-    localStore.clear();
-    this.push.unlinkUser();
+    signOut(this.push);
     void this.getBack();
     void this.nav.navigateForward('auth/login');
   }
