@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { isDatabaseUnavailable } from '../db/database.js';
 import { HttpError } from '../lib/errors.js';
 
 // Framework errors carry English texts meant for developers; clients get these instead.
@@ -19,6 +20,7 @@ const MESSAGES: Record<number, string> = {
 };
 
 const INTERNAL = 'Ocurrió un error inesperado. Intentá de nuevo más tarde.';
+const UNAVAILABLE = 'El servicio no está disponible. Probá de nuevo en un rato.';
 
 interface Issue {
   instancePath: string;
@@ -101,6 +103,10 @@ export default fp(
       const status = isFastifyError(error) ? (error.statusCode ?? 500) : 500;
       if (status >= 400 && status < 500) {
         return reply.code(status).send({ message: MESSAGES[status] ?? MESSAGES[400]! });
+      }
+      if (isDatabaseUnavailable(error)) {
+        request.log.error({ err: error }, 'request failed: the database is unavailable');
+        return reply.code(503).send({ message: UNAVAILABLE });
       }
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ message: INTERNAL });
