@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startCluster, type Cluster } from '../scripts/pg-cluster.mjs';
 import { packageRoot } from '../src/paths.js';
@@ -44,6 +45,88 @@ describe('a database that cannot be reached answers 503, any other fault 500', (
     const reply = await call(app, 'GET', '/api/genders', { token: account.token });
     expect(reply.status).toBe(status);
     if (status === 503) expect(reply.body).toEqual(UNAVAILABLE);
+  });
+});
+
+describe('slow and idle clients are cut off', () => {
+  const post = (length: number) =>
+    `POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+  const GET = 'GET /api/health HTTP/1.1\r\nHost: x\r\n';
+  const TIMED_OUT = /^HTTP\/1.1 408 .*tardó demasiado/s;
+  // The client sends `first`, then `drip` every 200 ms; the server closes after `closesAfter`.
+  it.each<{
+    what: string;
+    settings: Record<string, string>;
+    first: string;
+    drip: string;
+    closesAfter: number;
+    reply: RegExp;
+  }>([
+    {
+      what: 'headers that trickle in',
+      settings: { HEADERS_TIMEOUT_MS: '1000' },
+      first: GET,
+      drip: 'X-Slow: 1\r\n',
+      closesAfter: 1000,
+      reply: TIMED_OUT,
+    },
+    {
+      what: 'a connection that sends nothing',
+      settings: { HEADERS_TIMEOUT_MS: '1000' },
+      first: '',
+      drip: '',
+      closesAfter: 1000,
+      reply: TIMED_OUT,
+    },
+    {
+      what: 'a body that trickles in',
+      settings: { HEADERS_TIMEOUT_MS: '1000', REQUEST_TIMEOUT_MS: '2000' },
+      first: post(1000),
+      drip: ' ',
+      closesAfter: 2000,
+      reply: TIMED_OUT,
+    },
+    {
+      what: 'a body that stops coming',
+      settings: { IDLE_TIMEOUT_MS: '1000' },
+      first: post(100) + '{"email"',
+      drip: '',
+      closesAfter: 1000,
+      reply: /^$/,
+    },
+    {
+      what: 'a kept-alive connection without a next request',
+      settings: { KEEP_ALIVE_TIMEOUT_MS: '1000' },
+      first: `${GET}\r\n`,
+      drip: '',
+      closesAfter: 1000,
+      reply: /^HTTP\/1.1 200 /,
+    },
+  ])('$what is closed by the server', async ({ settings, first, drip, closesAfter, reply }) => {
+    const { app } = await startServer(settings);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as net.AddressInfo;
+    // Half-open, as an attacker's socket that ignores the server's end of it.
+    const socket = net.connect({ port, host: '127.0.0.1', allowHalfOpen: true });
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk.toString()));
+    socket.on('error', () => undefined);
+    const started = Date.now();
+    socket.write(first);
+    const dripping = setInterval(() => drip && socket.writable && socket.write(drip), 200);
+    await new Promise((resolve) => socket.once('end', resolve).once('close', resolve));
+    clearInterval(dripping);
+    const elapsed = Date.now() - started;
+    expect(elapsed).toBeGreaterThanOrEqual(closesAfter * 0.9);
+    expect(elapsed).toBeLessThan(closesAfter + 2500);
+    expect(received).toMatch(reply);
+    socket.destroy();
+    // The server let go of the socket too, not only the client.
+    const open = () =>
+      new Promise<number>((resolve) =>
+        app.server.getConnections((_error, count) => resolve(count)),
+      );
+    await expect.poll(open).toBe(0);
   });
 });
 

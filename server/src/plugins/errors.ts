@@ -66,18 +66,28 @@ export function frameworkErrors(
     .send({ message: status === 400 ? 'La dirección pedida no es válida.' : MESSAGES[status] });
 }
 
-const CLIENT_ERROR_BODY = JSON.stringify({ message: MESSAGES[400] });
+// What the socket gets for a request too broken, too big or too slow to reach any route.
+const CLIENT_ERRORS: Record<string, { status: number; reason: string; message: string }> = {
+  HPE_HEADER_OVERFLOW: {
+    status: 431,
+    reason: 'Request Header Fields Too Large',
+    message: 'Los encabezados de la solicitud son demasiado grandes.',
+  },
+  ERR_HTTP_REQUEST_TIMEOUT: {
+    status: 408,
+    reason: 'Request Timeout',
+    message: 'La solicitud tardó demasiado en llegar. Probá de nuevo.',
+  },
+};
+const MALFORMED = { status: 400, reason: 'Bad Request', message: MESSAGES[400]! };
 
-/** A request too broken to parse gets a plain JSON 400 on the socket, then the socket closes. */
+/** A request that cannot reach a route gets a plain JSON reply on the socket, then it closes. */
 export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
   if (!socket.writable) return;
-  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
-  const status = tooLarge ? 431 : 400;
-  const body = tooLarge
-    ? JSON.stringify({ message: 'Los encabezados de la solicitud son demasiado grandes.' })
-    : CLIENT_ERROR_BODY;
+  const { status, reason, message } = CLIENT_ERRORS[error.code ?? ''] ?? MALFORMED;
+  const body = JSON.stringify({ message });
   socket.end(
-    `HTTP/1.1 ${status} ${tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+    `HTTP/1.1 ${status} ${reason}\r\n` +
       'Content-Type: application/json; charset=utf-8\r\n' +
       `Content-Length: ${Buffer.byteLength(body)}\r\n` +
       'Connection: close\r\n\r\n' +
