@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startCluster, type Cluster } from '../scripts/pg-cluster.mjs';
 import { packageRoot } from '../src/paths.js';
 import {
@@ -108,6 +108,7 @@ describe('slow and idle clients are cut off', () => {
     const { port } = app.server.address() as net.AddressInfo;
     // Half-open, as an attacker's socket that ignores the server's end of it.
     const socket = net.connect({ port, host: '127.0.0.1', allowHalfOpen: true });
+    onTestFinished(() => void socket.destroy());
     let received = '';
     socket.on('data', (chunk) => (received += chunk.toString()));
     socket.on('error', () => undefined);
@@ -120,8 +121,7 @@ describe('slow and idle clients are cut off', () => {
     expect(elapsed).toBeGreaterThanOrEqual(closesAfter * 0.9);
     expect(elapsed).toBeLessThan(closesAfter + 2500);
     expect(received).toMatch(reply);
-    socket.destroy();
-    // The server let go of the socket too, not only the client.
+    // The server let go of the socket too, though the client holds on to its end.
     const open = () =>
       new Promise<number>((resolve) =>
         app.server.getConnections((_error, count) => resolve(count)),

@@ -92,6 +92,8 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
       `Content-Length: ${Buffer.byteLength(body)}\r\n` +
       'Connection: close\r\n\r\n' +
       body,
+    // A client that never closes its end would keep the socket half-open for good.
+    () => socket.destroy(),
   );
 }
 
