@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startCluster, type Cluster } from '../scripts/pg-cluster.mjs';
+import { isDatabaseUnavailable, openDatabase } from '../src/db/database.js';
 import { packageRoot } from '../src/paths.js';
 import {
   freePort,
@@ -47,6 +48,28 @@ describe('a database that cannot be reached answers 503, any other fault 500', (
     if (status === 503) expect(reply.body).toEqual(UNAVAILABLE);
   });
 });
+
+it('gives up on a PostgreSQL that takes the connection and never answers', async () => {
+  // Accepts, then says nothing: as a database host that went away behind a live address.
+  const silent = net.createServer(() => undefined);
+  await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  const { port } = silent.address() as net.AddressInfo;
+  const dataDir = tempDir();
+  try {
+    const opening = openDatabase(
+      { dataDir, databaseUrl: `postgres://app@127.0.0.1:${port}/app` },
+      { now: Date.now(), seed: async () => false, log: { error: () => undefined } },
+    );
+    const error = await opening.then(
+      () => null,
+      (failure: unknown) => failure,
+    );
+    expect(isDatabaseUnavailable(error)).toBe(true);
+  } finally {
+    silent.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}, 10_000);
 
 describe('slow and idle clients are cut off', () => {
   const post = (length: number) =>

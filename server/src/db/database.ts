@@ -174,6 +174,9 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+// Longer than any wait for a free connection under load; past it, the database counts as gone.
+const CONNECT_TIMEOUT_MS = 5000;
+
 export interface OpenOptions {
   now: number;
   /** Fills an empty database; runs once, inside the migration lock. */
@@ -218,7 +221,12 @@ export async function openDatabase(
     return { db, seeded };
   }
 
-  const pool = new pg.Pool({ connectionString: settings.databaseUrl, types: pgTypes });
+  const pool = new pg.Pool({
+    connectionString: settings.databaseUrl,
+    types: pgTypes,
+    // A database host gone quiet would hold each request for minutes; answer 503 instead.
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+  });
   // A connection that loses its server emits 'error' on itself, also while a query holds it,
   // and an unheard one ends the process. Its queries fail on their own and the pool drops it.
   pool.on('connect', (client) => {
