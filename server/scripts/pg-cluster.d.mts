@@ -2,7 +2,7 @@ export interface Cluster {
   url: string;
   port: number;
   dir: string;
-  crash(): void;
+  crash(mode?: 'immediate' | 'fast'): void;
   restart(): void;
   stop(): void;
 }

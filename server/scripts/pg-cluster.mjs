@@ -101,9 +101,9 @@ export async function startCluster({ port, durable = false } = {}) {
     url,
     port: chosen,
     dir,
-    /** Kills the cluster at once (no checkpoint), as a crash would. */
-    crash() {
-      asOwner(bin, 'pg_ctl', ['-D', data, '-m', 'immediate', 'stop']);
+    /** Kills the cluster at once (no checkpoint), as a crash would; 'fast' as an operator would. */
+    crash(mode = 'immediate') {
+      asOwner(bin, 'pg_ctl', ['-D', data, '-m', mode, 'stop']);
     },
     /** Starts it again on the same folder, after crash(). */
     restart: start,

@@ -32,6 +32,8 @@ export interface AppOptions {
 
 // The largest body the app sends is a closed craving with its motivation lists: a few kB.
 const BODY_LIMIT = 128 * 1024;
+// How often the server looks for requests past their header or request timeout.
+const TIMEOUT_CHECK_MS = 1000;
 
 /**
  * Fastify takes a bare hop count as trusting nothing, since it cannot tell a proxy from a
@@ -50,6 +52,14 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     bodyLimit: BODY_LIMIT,
+    // Fastify waits forever by default: a client that trickles would hold its socket for good.
+    connectionTimeout: config.timeouts.idleMs,
+    keepAliveTimeout: config.timeouts.keepAliveMs,
+    requestTimeout: config.timeouts.requestMs,
+    http: {
+      headersTimeout: config.timeouts.headersMs,
+      connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+    },
     frameworkErrors,
     clientErrorHandler,
     trustProxy: proxyTrust(config.trustProxy),

@@ -35,6 +35,17 @@ export interface Config {
   /** How often expired counters, tries, codes and tokens are removed. */
   sweepIntervalMs: number;
   scryptLogN: number;
+  /** Slow and idle clients are cut off after these, in milliseconds. */
+  timeouts: {
+    /** From the first byte of a request (or the connection) to the end of its headers. */
+    headersMs: number;
+    /** From the first byte of a request to the end of its body. */
+    requestMs: number;
+    /** A connection on which nothing moves, in either direction. */
+    idleMs: number;
+    /** A kept-alive connection waiting for its next request. */
+    keepAliveMs: number;
+  };
 }
 
 export class ConfigError extends Error {
@@ -149,7 +160,19 @@ export function loadConfig(env: Env = process.env): Config {
     },
     sweepIntervalMs: integer('SWEEP_INTERVAL_MS', 60_000, 1000, 86_400_000),
     scryptLogN: integer('SCRYPT_LOG_N', 16, 10, 20),
+    timeouts: {
+      headersMs: integer('HEADERS_TIMEOUT_MS', 10_000, 1000, 600_000),
+      requestMs: integer('REQUEST_TIMEOUT_MS', 30_000, 1000, 600_000),
+      idleMs: integer('IDLE_TIMEOUT_MS', 30_000, 1000, 600_000),
+      keepAliveMs: integer('KEEP_ALIVE_TIMEOUT_MS', 5000, 1000, 600_000),
+    },
   };
+  if (config.timeouts.headersMs > config.timeouts.requestMs) {
+    problems.push(
+      `HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS, which counts the headers too ` +
+        `(got ${config.timeouts.headersMs} and ${config.timeouts.requestMs})`,
+    );
+  }
 
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

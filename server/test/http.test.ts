@@ -286,8 +286,9 @@ describe('settings', () => {
     expect(config).toMatchObject({
       port: 8100,
       smtpUrl: null,
-      rateLimit: { windowMs: 60_000, authMax: 10, recoveryMax: 5 },
+      rateLimit: { windowMs: 60_000, authMax: 10, recoveryMax: 5, writeMax: 60 },
       scryptLogN: 16,
+      timeouts: { headersMs: 10_000, requestMs: 30_000, idleMs: 30_000, keepAliveMs: 5000 },
     });
     expect(config.dataDir).toMatch(/server[\\/]data$/);
     expect(config.appDir).toMatch(/dist[\\/]app[\\/]browser$/);
@@ -308,6 +309,12 @@ describe('settings', () => {
     ['TRUST_PROXY', '0'],
     ['TRUST_PROXY', '10.0.0.0/33'],
     ['TRUST_PROXY', '10.0.0.1,300.1.1.1'],
+    ['HEADERS_TIMEOUT_MS', '500'],
+    // Longer than the whole request's default.
+    ['HEADERS_TIMEOUT_MS', '40000'],
+    ['REQUEST_TIMEOUT_MS', '0'],
+    ['IDLE_TIMEOUT_MS', '30s'],
+    ['KEEP_ALIVE_TIMEOUT_MS', '700000'],
   ])('stops the start with a clear message for %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(name));
