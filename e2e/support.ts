@@ -4,10 +4,13 @@ import { join } from 'node:path';
 
 import type { UserRecord } from '../src/app/models';
 
-/** Saves a screenshot of the whole screen into the test's output folder. */
+/**
+ * Saves a screenshot of the whole screen into the test's output folder, once its animations are
+ * over; only when SCREENSHOTS=1 asks for pictures, since no test compares them.
+ */
 export async function shot(page: Page, name: string): Promise<void> {
-  // Let Ionic finish its enter animations before the picture.
-  await page.waitForTimeout(400);
+  if (process.env['SCREENSHOTS'] !== '1') return;
+  await settle(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
