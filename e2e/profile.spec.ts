@@ -38,9 +38,10 @@ function line(body: Locator, label: string): { value: Locator; edit: Locator } {
 }
 
 /**
- * Waits until the wheel is at rest: its chosen option under the highlight and its scroll still
- * for a few frames. A tap while it still moves (into place as the dialog opens, or to the last
- * tap) can be overtaken by the option the moving wheel then stops on.
+ * Waits until the wheel is at rest: its chosen option under the highlight and still for a few
+ * frames, and the end of its scroll taken in (the column commits the option it stopped on a
+ * moment later). A tap before that, as the wheel turns into place or right after another tap,
+ * is overtaken by that late commit.
  */
 async function wheelAtRest(wheel: Locator): Promise<void> {
   const rested = await wheel.evaluate(async (column) => {
@@ -55,9 +56,10 @@ async function wheelAtRest(wheel: Locator): Promise<void> {
       const option = column.querySelector('ion-picker-column-option.option-active');
       const held = option?.getBoundingClientRect();
       const centred = !!held && held.top <= middle && middle <= held.bottom;
-      still = centred && scroller.scrollTop === last ? still + 1 : 0;
+      const ended = (column as HTMLElement & { isScrolling?: boolean }).isScrolling === false;
+      still = centred && ended && held.top === last ? still + 1 : 0;
       if (still === 3) return true;
-      last = scroller.scrollTop;
+      last = held?.top ?? NaN;
     }
     return false;
   });
@@ -68,6 +70,8 @@ async function wheelAtRest(wheel: Locator): Promise<void> {
 async function tapHour(page: Page, hour: string): Promise<void> {
   const wheel = dialog(page).locator('ion-picker-column').first();
   const active = wheel.locator('ion-picker-column-option.option-active');
+  // The dialog's entry over first: while it slides in, the wheel moves along with it.
+  await settle(page);
   await wheelAtRest(wheel);
   const moves = (await active.textContent())?.trim() !== hour;
   await wheel

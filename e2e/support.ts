@@ -101,15 +101,22 @@ export async function recoveryCode(email: string): Promise<string> {
 
 /**
  * Waits until the transitions and enter animations are over, including any that start late;
- * the breathing circle's long run is left going.
+ * the breathing circle's long run is left going. Dialogs, sheets and alerts animate inside their
+ * shadow roots, which the document's own list leaves out.
  */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+    const animations = (root: Document | ShadowRoot): Animation[] => [
+      ...root.getAnimations(),
+      ...[...root.querySelectorAll('*')].flatMap((el) =>
+        el.shadowRoot ? animations(el.shadowRoot) : [],
+      ),
+    ];
     for (;;) {
       await frame();
       await frame();
-      const short = document.getAnimations().filter((animation) => {
+      const short = animations(document).filter((animation) => {
         const end = animation.effect?.getComputedTiming().endTime;
         return animation.playState !== 'finished' && typeof end === 'number' && end < 5000;
       });
