@@ -9,7 +9,11 @@ export interface Cluster {
 
 export function findPgBin(): string | null;
 export function freePort(): Promise<number>;
-export function startCluster(options?: { port?: number; durable?: boolean }): Promise<Cluster>;
+export function startCluster(options?: {
+  port?: number;
+  durable?: boolean;
+  pickPort?: () => Promise<number>;
+}): Promise<Cluster>;
 export function postgresForRun(options?: {
   durable?: boolean;
   port?: number;
