@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import type { SmokingEventData, UserRecord } from '../src/app/models';
-import { Session, createUser, openSignedIn, shot } from './support';
+import { Session, createUser, openSignedIn, settle, shot } from './support';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -110,13 +110,12 @@ test.describe('craving road', () => {
     const exercise = page.locator('app-breathing-exercise');
     await expect(exercise.locator('.counter')).toHaveText('00:30');
     await expect(exercise.locator('.word')).toHaveText('Inhala');
-    // The circle breathes on its own; near mid-cycle it is well above its size.
-    await page.waitForTimeout(2500);
-    const scale = await exercise
-      .locator('.circle')
-      .evaluate((el) => el.getBoundingClientRect().width / 209);
-    expect(scale).toBeGreaterThan(1.25);
-    await page.screenshot({ path: test.info().outputPath('breathing-mid-cycle.png') });
+    // The circle breathes on its own; towards mid-cycle it grows well above its size.
+    const circle = exercise.locator('.circle');
+    await expect
+      .poll(() => circle.evaluate((el) => el.getBoundingClientRect().width / 209))
+      .toBeGreaterThan(1.25);
+    await shot(page, 'breathing-mid-cycle');
 
     const close = page.waitForResponse(
       (r) =>
@@ -166,7 +165,8 @@ test.describe('craving road', () => {
     await dialog(page).getByRole('button', { name: 'Si, salir' }).click();
     await expect(page).toHaveURL(/\/smoke-actions$/);
     await page.clock.runFor(30_000);
-    await page.waitForTimeout(500);
+    // A close the stopped timers still sent would be on its way by the next frames.
+    await settle(page);
     await expect(page).toHaveURL(/\/smoke-actions$/);
     expect(closes).toEqual([]);
     expect(await stored(page, 'currentSmokingEventData')).not.toBeNull();

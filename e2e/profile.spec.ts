@@ -1,7 +1,7 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 
 import type { UserRecord } from '../src/app/models';
-import { Session, createUser, openSignedIn, shot } from './support';
+import { Session, createUser, openSignedIn, settle, shot } from './support';
 
 const SAVED = 'Los datos fueron guardados correctamente';
 
@@ -35,6 +35,58 @@ async function openSection(profile: Locator, title: string): Promise<Locator> {
 function line(body: Locator, label: string): { value: Locator; edit: Locator } {
   const row = body.locator('.line').filter({ has: body.page().getByText(label, { exact: true }) });
   return { value: row.locator('.value'), edit: row.getByRole('button', { name: 'Editar' }) };
+}
+
+/**
+ * Waits until the wheel is at rest: its chosen option under the highlight and still for a few
+ * frames, and the end of its scroll taken in (the column commits the option it stopped on a
+ * moment later). A tap before that, as the wheel turns into place or right after another tap,
+ * is overtaken by that late commit.
+ */
+async function wheelAtRest(wheel: Locator): Promise<void> {
+  const rested = await wheel.evaluate(async (column) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const scroller = column.shadowRoot?.querySelector('.picker-opts');
+    if (!scroller) return false;
+    let last = NaN;
+    for (let frames = 0, still = 0; frames < 600; frames++) {
+      await frame();
+      const box = scroller.getBoundingClientRect();
+      const middle = box.top + box.height / 2;
+      const option = column.querySelector('ion-picker-column-option.option-active');
+      const held = option?.getBoundingClientRect();
+      const centred = !!held && held.top <= middle && middle <= held.bottom;
+      const ended = (column as HTMLElement & { isScrolling?: boolean }).isScrolling === false;
+      still = centred && ended && held.top === last ? still + 1 : 0;
+      if (still === 3) return true;
+      last = held?.top ?? NaN;
+    }
+    return false;
+  });
+  expect(rested, 'the wheel comes to rest').toBe(true);
+}
+
+/** Taps an hour on the open dialog's wheel and waits until the dialog holds it. */
+async function tapHour(page: Page, hour: string): Promise<void> {
+  const wheel = dialog(page).locator('ion-picker-column').first();
+  const active = wheel.locator('ion-picker-column-option.option-active');
+  // The dialog's entry over first: while it slides in, the wheel moves along with it.
+  await settle(page);
+  await wheelAtRest(wheel);
+  const moves = (await active.textContent())?.trim() !== hour;
+  await wheel
+    .locator('ion-picker-column-option')
+    .filter({ hasText: new RegExp(`^${hour}$`) })
+    .click();
+  await expect(active).toHaveText(hour);
+  await wheelAtRest(wheel);
+  // A tap on the hour the wheel already stands on changes nothing in the picker.
+  if (!moves) return;
+  const held = () =>
+    dialog(page)
+      .locator('ion-datetime')
+      .evaluate((el) => String((el as HTMLElement & { value?: unknown }).value));
+  await expect.poll(held).toContain(`T${hour}:`);
 }
 
 async function expectNotice(page: Page, text: string): Promise<void> {
@@ -105,7 +157,7 @@ test.describe('profile', () => {
     await shot(page, 'profile-alerts-off');
     // A tap on a grey link (marked disabled for assistive tech) opens nothing.
     await hour.edit.click({ force: true });
-    await page.waitForTimeout(300);
+    await settle(page);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await alerts.locator('ion-toggle').click();
     await expectNotice(page, SAVED);
@@ -119,8 +171,7 @@ test.describe('profile', () => {
     await dialog(page).getByRole('button', { name: 'Guardar' }).click();
     await expectNotice(page, 'Debe ingresar hora');
     await expect(page.locator('ion-modal')).toHaveCount(1);
-    await dialog(page).locator('ion-picker-column-option').filter({ hasText: /^21$/ }).click();
-    await page.waitForTimeout(600); // the wheel settles before it reports
+    await tapHour(page, '21');
     await shot(page, 'dialog-hour');
     await dialog(page).getByRole('button', { name: 'Guardar' }).click();
     await expectNotice(page, SAVED);
@@ -202,14 +253,7 @@ test.describe('profile', () => {
         expect(await colour(active)).toBe(await colour(wheel.getByText('11', { exact: true })));
         await shot(page, 'dialog-hour-unset');
       }
-      for (const tap of taps) {
-        await wheel
-          .locator('ion-picker-column-option')
-          .filter({ hasText: new RegExp(`^${tap}$`) })
-          .click();
-        await expect(active).toHaveText(tap);
-        await page.waitForTimeout(600); // the wheel settles before it reports
-      }
+      for (const tap of taps) await tapHour(page, tap);
       const saved = page.waitForRequest((req) =>
         req.url().endsWith('/api/preference-notifications'),
       );

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { shot } from './support';
+import { createUser, openSignedIn, shot } from './support';
 
 test.describe('start-up', () => {
   test('the host page fixes zoom, both colour schemes and the iOS web-app settings', async ({
@@ -66,6 +66,24 @@ test.describe('start-up', () => {
     await shot(page, 'slides-3');
     await pager.nth(1).click();
     await expect(page.getByText('Omitir')).toBeVisible();
+  });
+
+  test('a start on the questionnaire follows the browser history back and forward', async ({
+    page,
+    request,
+  }) => {
+    await openSignedIn(page, await createUser(request, null), '/');
+    const questionnaire = page.getByRole('heading', { name: 'Vamos a conocernos un poco' });
+    await expect(page).toHaveURL(/\/onboarding-data$/);
+    await expect(questionnaire).toBeVisible();
+    // The start address stands beneath the questionnaire; the guard turns it into the home tab.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(page.locator('app-tab1')).toBeVisible();
+    await expect(questionnaire).toBeHidden();
+    await page.goForward();
+    await expect(page).toHaveURL(/\/onboarding-data$/);
+    await expect(questionnaire).toBeVisible();
   });
 
   test('an unknown address ends on the slides for a signed-out visitor', async ({ page }) => {

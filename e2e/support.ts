@@ -4,10 +4,13 @@ import { join } from 'node:path';
 
 import type { UserRecord } from '../src/app/models';
 
-/** Saves a screenshot of the whole screen into the test's output folder. */
+/**
+ * Saves a screenshot of the whole screen into the test's output folder, once its animations are
+ * over; only when SCREENSHOTS=1 asks for pictures, since no test compares them.
+ */
 export async function shot(page: Page, name: string): Promise<void> {
-  // Let Ionic finish its enter animations before the picture.
-  await page.waitForTimeout(400);
+  if (process.env['SCREENSHOTS'] !== '1') return;
+  await settle(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
@@ -98,15 +101,22 @@ export async function recoveryCode(email: string): Promise<string> {
 
 /**
  * Waits until the transitions and enter animations are over, including any that start late;
- * the breathing circle's long run is left going.
+ * the breathing circle's long run is left going. Dialogs, sheets and alerts animate inside their
+ * shadow roots, which the document's own list leaves out.
  */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+    const animations = (root: Document | ShadowRoot): Animation[] => [
+      ...root.getAnimations(),
+      ...[...root.querySelectorAll('*')].flatMap((el) =>
+        el.shadowRoot ? animations(el.shadowRoot) : [],
+      ),
+    ];
     for (;;) {
       await frame();
       await frame();
-      const short = document.getAnimations().filter((animation) => {
+      const short = animations(document).filter((animation) => {
         const end = animation.effect?.getComputedTiming().endTime;
         return animation.playState !== 'finished' && typeof end === 'number' && end < 5000;
       });

@@ -4,7 +4,8 @@
 // [--out DIR] [--url http://host:port] [--jobs 4] [--height 844] [--text 200] [--sheets] [--list]`:
 // --text scales the root font size by that percentage (a device font set larger); PNGs go to DIR (default
 // /tmp/screens-<time>), --sheets adds one sheet per screen and look; without --url it starts
-// the built server (`npm run build:all` first).
+// the built server (`npm run build:all` first). The browser tests save the pictures of the
+// screens they pass through only when asked: `SCREENSHOTS=1 npx playwright test`.
 import { chromium } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

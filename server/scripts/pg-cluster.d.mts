@@ -2,14 +2,18 @@ export interface Cluster {
   url: string;
   port: number;
   dir: string;
-  crash(): void;
+  crash(mode?: 'immediate' | 'fast'): void;
   restart(): void;
   stop(): void;
 }
 
 export function findPgBin(): string | null;
 export function freePort(): Promise<number>;
-export function startCluster(options?: { port?: number; durable?: boolean }): Promise<Cluster>;
+export function startCluster(options?: {
+  port?: number;
+  durable?: boolean;
+  pickPort?: () => Promise<number>;
+}): Promise<Cluster>;
 export function postgresForRun(options?: {
   durable?: boolean;
   port?: number;

@@ -48,17 +48,32 @@ function asOwner(bin, tool, args, options = {}) {
   return execFileSync(file, argv, { stdio: ['ignore', 'pipe', 'pipe'], ...options });
 }
 
+// A port picked free may be taken by the time the cluster binds it: a start that fails is
+// tried again on another port, this many times in all.
+const ATTEMPTS = 4;
+
+/** The end of the cluster's own log, for a start that failed. */
+function logTail(file, lines = 40) {
+  try {
+    return fs.readFileSync(file, 'utf8').trimEnd().split('\n').slice(-lines).join('\n');
+  } catch {
+    return '(no log written)';
+  }
+}
+
 /**
  * Starts a cluster and creates the database `app` in it.
  * durable: false trades crash safety of the cluster itself for speed (tests only).
+ * port: the one port to use (no other is tried); else each try takes a port from pickPort.
  */
-export async function startCluster({ port, durable = false } = {}) {
+export async function startCluster({ port, durable = false, pickPort = freePort } = {}) {
   const bin = findPgBin();
   if (!bin) throw new Error('PostgreSQL is not installed (no initdb found)');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qs-pg-'));
   if (process.getuid?.() === 0) execFileSync('chown', ['postgres:', dir]);
   const data = path.join(dir, 'data');
-  const chosen = port ?? (await freePort());
+  const log = path.join(dir, 'log');
+  let chosen = port;
   const start = () => {
     const settings = [
       `-p ${chosen}`,
@@ -67,16 +82,15 @@ export async function startCluster({ port, durable = false } = {}) {
       '-c max_connections=300',
       ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
     ].join(' ');
-    asOwner(bin, 'pg_ctl', [
-      '-D',
-      data,
-      '-o',
-      settings,
-      '-l',
-      path.join(dir, 'log'),
-      '-w',
-      'start',
-    ]);
+    try {
+      asOwner(bin, 'pg_ctl', ['-D', data, '-o', settings, '-l', log, '-w', 'start']);
+    } catch (error) {
+      const stderr = String(error.stderr ?? '').trim();
+      throw new Error(
+        `PostgreSQL did not start on port ${chosen}: ${stderr || error.message}\n` +
+          `The cluster's log:\n${logTail(log)}`,
+      );
+    }
   };
   try {
     asOwner(bin, 'initdb', [
@@ -90,7 +104,17 @@ export async function startCluster({ port, durable = false } = {}) {
       'UTF8',
       '--no-sync',
     ]);
-    start();
+    const attempts = port === undefined ? ATTEMPTS : 1;
+    for (let attempt = 1; ; attempt++) {
+      if (port === undefined) chosen = await pickPort();
+      try {
+        start();
+        break;
+      } catch (error) {
+        if (attempt >= attempts) throw error;
+        console.warn(`PostgreSQL did not start on port ${chosen}; trying another port.`);
+      }
+    }
     asOwner(bin, 'createdb', ['-h', '127.0.0.1', '-p', String(chosen), '-U', 'postgres', 'app']);
   } catch (error) {
     fs.rmSync(dir, { recursive: true, force: true });
@@ -101,9 +125,9 @@ export async function startCluster({ port, durable = false } = {}) {
     url,
     port: chosen,
     dir,
-    /** Kills the cluster at once (no checkpoint), as a crash would. */
-    crash() {
-      asOwner(bin, 'pg_ctl', ['-D', data, '-m', 'immediate', 'stop']);
+    /** Kills the cluster at once (no checkpoint), as a crash would; 'fast' as an operator would. */
+    crash(mode = 'immediate') {
+      asOwner(bin, 'pg_ctl', ['-D', data, '-m', mode, 'stop']);
     },
     /** Starts it again on the same folder, after crash(). */
     restart: start,

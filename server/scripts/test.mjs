@@ -16,7 +16,12 @@ function vitest(label, extraEnv) {
 let status = vitest('SQLite', {});
 
 const port = process.env.PG_TEST_PORT ? Number(process.env.PG_TEST_PORT) : undefined;
-const postgres = await postgresForRun({ port });
+const postgres = await postgresForRun({ port }).catch((error) => {
+  // The cluster's own log is in the message; a stack adds nothing to it.
+  console.error(`\n${error.message}`);
+  status = 1;
+  return undefined;
+});
 if (postgres) {
   try {
     const where = postgres.cluster
@@ -26,7 +31,7 @@ if (postgres) {
   } finally {
     postgres.stop();
   }
-} else {
+} else if (postgres === null) {
   console.log('\nPostgreSQL is not installed and DATABASE_URL is unset: SQLite only.');
 }
 process.exitCode = status;

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import { systemClock, type Clock } from './lib/time.js';
+import { checkStorable } from './lib/values.js';
 import authPlugin from './plugins/auth.js';
 import corsPlugin from './plugins/cors.js';
 import dbPlugin from './plugins/db.js';
@@ -9,6 +10,7 @@ import mailerPlugin, { type Mailer } from './plugins/mailer.js';
 import rateLimitPlugin from './plugins/rate-limit.js';
 import securityHeadersPlugin from './plugins/security-headers.js';
 import staticPlugin from './plugins/static.js';
+import sweepPlugin from './plugins/sweep.js';
 import accountRoutes from './routes/accounts.js';
 import contentRoutes from './routes/content.js';
 import directoryRoutes from './routes/directory.js';
@@ -30,6 +32,8 @@ export interface AppOptions {
 
 // The largest body the app sends is a closed craving with its motivation lists: a few kB.
 const BODY_LIMIT = 128 * 1024;
+// How often the server looks for requests past their header or request timeout.
+const TIMEOUT_CHECK_MS = 1000;
 
 /**
  * Fastify takes a bare hop count as trusting nothing, since it cannot tell a proxy from a
@@ -48,6 +52,14 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     bodyLimit: BODY_LIMIT,
+    // Fastify waits forever by default: a client that trickles would hold its socket for good.
+    connectionTimeout: config.timeouts.idleMs,
+    keepAliveTimeout: config.timeouts.keepAliveMs,
+    requestTimeout: config.timeouts.requestMs,
+    http: {
+      headersTimeout: config.timeouts.headersMs,
+      connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+    },
     frameworkErrors,
     clientErrorHandler,
     trustProxy: proxyTrust(config.trustProxy),
@@ -65,10 +77,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(mailerPlugin, { mailer: options.mailer });
   await app.register(corsPlugin);
   await app.register(rateLimitPlugin);
+  await app.register(sweepPlugin);
 
   await app.register(
     async (api) => {
       await api.register(authPlugin);
+      api.addHook('preValidation', async (request) => checkStorable(request.params, request.body));
       await api.register(healthRoutes);
       await api.register(accountRoutes);
       await api.register(recoveryRoutes);

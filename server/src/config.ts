@@ -26,7 +26,26 @@ export interface Config {
     recoveryMax: number;
     writeMax: number;
   };
+  sessions: {
+    /** Live tokens per user; a new sign-in revokes the oldest beyond them. */
+    maxPerUser: number;
+    /** A token unused for this long is refused. */
+    idleMs: number;
+  };
+  /** How often expired counters, tries, codes and tokens are removed. */
+  sweepIntervalMs: number;
   scryptLogN: number;
+  /** Slow and idle clients are cut off after these, in milliseconds. */
+  timeouts: {
+    /** From the first byte of a request (or the connection) to the end of its headers. */
+    headersMs: number;
+    /** From the first byte of a request to the end of its body. */
+    requestMs: number;
+    /** A connection on which nothing moves, in either direction. */
+    idleMs: number;
+    /** A kept-alive connection waiting for its next request. */
+    keepAliveMs: number;
+  };
 }
 
 export class ConfigError extends Error {
@@ -135,8 +154,25 @@ export function loadConfig(env: Env = process.env): Config {
       recoveryMax: integer('RATE_LIMIT_RECOVERY_MAX', 5, 1, 1_000_000),
       writeMax: integer('RATE_LIMIT_WRITE_MAX', 60, 1, 1_000_000_000),
     },
+    sessions: {
+      maxPerUser: integer('TOKENS_PER_USER', 20, 1, 1000),
+      idleMs: integer('TOKEN_IDLE_DAYS', 180, 1, 3650) * 86_400_000,
+    },
+    sweepIntervalMs: integer('SWEEP_INTERVAL_MS', 60_000, 1000, 86_400_000),
     scryptLogN: integer('SCRYPT_LOG_N', 16, 10, 20),
+    timeouts: {
+      headersMs: integer('HEADERS_TIMEOUT_MS', 10_000, 1000, 600_000),
+      requestMs: integer('REQUEST_TIMEOUT_MS', 30_000, 1000, 600_000),
+      idleMs: integer('IDLE_TIMEOUT_MS', 30_000, 1000, 600_000),
+      keepAliveMs: integer('KEEP_ALIVE_TIMEOUT_MS', 5000, 1000, 600_000),
+    },
   };
+  if (config.timeouts.headersMs > config.timeouts.requestMs) {
+    problems.push(
+      `HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS, which counts the headers too ` +
+        `(got ${config.timeouts.headersMs} and ${config.timeouts.requestMs})`,
+    );
+  }
 
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

@@ -3,6 +3,7 @@ import type { Db } from './db/database.js';
 import type { Clock } from './lib/time.js';
 import type { Mailer, Outbox } from './plugins/mailer.js';
 import type { SecurityHeaders } from './plugins/security-headers.js';
+import type { Sweeper } from './plugins/sweep.js';
 import type { ContentRepository } from './repositories/content.js';
 import type { DirectoryRepository } from './repositories/directory.js';
 import type { LimitsRepository } from './repositories/limits.js';
@@ -34,6 +35,7 @@ declare module 'fastify' {
     mailer: Mailer;
     outbox: Outbox;
     securityHeaders: SecurityHeaders;
+    sweeper: Sweeper;
   }
 
   interface FastifyRequest {

@@ -117,6 +117,50 @@ describe('bearer token', () => {
   });
 });
 
+describe('token lifetime', () => {
+  const DAY = 86_400_000;
+  const signIn = async (app: Parameters<typeof call>[0], email: string, password: string) =>
+    (await call(app, 'POST', '/api/login', { body: { email, password } })).body.token as string;
+  const works = async (app: Parameters<typeof call>[0], token: string) =>
+    (await call(app, 'GET', '/api/tip', { token })).status === 200;
+
+  it('keeps twenty live tokens per user: a new sign-in revokes the oldest', async () => {
+    const { app } = await startServer();
+    const account = await register(app);
+    const other = await register(app);
+    const tokens = [account.token];
+    for (let i = 0; i < 20; i++) tokens.push(await signIn(app, account.email, account.password));
+    expect(await dbValue(app, 'SELECT COUNT(*) FROM tokens WHERE user_id = ?', [account.id])).toBe(
+      20,
+    );
+    expect(await works(app, tokens[0]!)).toBe(false);
+    for (const token of [tokens[1]!, tokens[20]!, other.token]) {
+      expect(await works(app, token)).toBe(true);
+    }
+  });
+
+  it('refuses a token unused for 180 days, keeps one in use, and notes a use at most hourly', async () => {
+    const server = await startServer();
+    const account = await register(server.app);
+    const used = await signIn(server.app, account.email, account.password);
+    const start = server.now();
+
+    server.advance(30 * 60_000);
+    expect(await works(server.app, used)).toBe(true);
+    const stamps = () => dbColumn(server.app, 'SELECT last_used_at FROM tokens ORDER BY id');
+    expect(await stamps()).toEqual([start, start]);
+    server.advance(30 * 60_000);
+    expect(await works(server.app, used)).toBe(true);
+    expect(await stamps()).toEqual([start, server.now()]);
+
+    server.advance(180 * DAY - 60 * 60_000);
+    expect(await works(server.app, account.token)).toBe(false);
+    expect(await works(server.app, used)).toBe(true);
+    await server.app.sweeper.run();
+    expect(await dbValue(server.app, 'SELECT COUNT(*) FROM tokens')).toBe(1);
+  });
+});
+
 describe('delete_user', () => {
   it('refuses another id with 403 and deletes nothing', async () => {
     const { app } = await startServer();

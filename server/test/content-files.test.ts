@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config.js';
-import { ContentFileError, loadContent } from '../src/content/files.js';
+import { builtInContent, ContentFileError, loadContent } from '../src/content/files.js';
 import { call, onboardedUser, startServer, tempDir } from './helpers.js';
 
 const directory = [
@@ -15,8 +15,8 @@ const directory = [
           {
             name: 'Dra. Ana Real',
             hospital: 'Hospital Zapala',
-            whatsapp: '+54 9 2942 000000',
-            phone: null,
+            whatsapp: '5492942000000',
+            phone: '+54 2942 42-0000',
             email: 'ana.real@example.org',
             hours_operation: 'Lunes de 8 a 12',
           },
@@ -31,6 +31,20 @@ const documents = [
   { kind: 'about', title: 'Sobre', name: 'Nosotros', detail: '<p>Un programa de salud.</p>' },
 ];
 const tips = [{ name: 'Caminá', content: 'Diez minutos a paso vivo.' }];
+
+/** The directory above with its one professional changed. */
+const withPerson = (change: object) => [
+  {
+    name: 'Neuquén',
+    localities: [
+      {
+        name: 'Zapala',
+        professionals: [{ ...directory[0]!.localities[0]!.professionals[0], ...change }],
+      },
+    ],
+  },
+];
+const PERSON = /\[0\]\.localities\[0\]\.professionals\[0\]/.source;
 
 /** A folder holding the given files, each written as JSON unless given as raw text. */
 function contentDir(files: Record<string, unknown>): string {
@@ -108,6 +122,72 @@ describe("content from the operator's files", () => {
       [{ name: 'Salta', localities: 'Cafayate' }],
       /\[0\]\.localities must be a list of objects/,
     ],
+    [
+      'a blank tip name',
+      'tips.json',
+      [{ name: '  ', content: 'Agua' }],
+      /\[0\]\.name must be a text/,
+    ],
+    [
+      'a blank document text',
+      'documents.json',
+      [documents[0], { ...documents[1], detail: ' \n ' }],
+      /\[1\]\.detail must be a text/,
+    ],
+    [
+      'a blank locality name',
+      'directory.json',
+      [{ name: 'Salta', localities: [{ name: '\t' }] }],
+      /\[0\]\.localities\[0\]\.name must be a text/,
+    ],
+    [
+      'a NUL byte in a tip',
+      'tips.json',
+      [{ name: 'Agua', content: 'Un\u0000vaso' }],
+      /\[0\]\.content holds a NUL byte/,
+    ],
+    [
+      'a NUL byte in a hospital',
+      'directory.json',
+      withPerson({ hospital: 'H\u0000' }),
+      new RegExp(`${PERSON}\\.hospital holds a NUL byte`),
+    ],
+    [
+      'a WhatsApp number with signs',
+      'directory.json',
+      withPerson({ whatsapp: '+54 9 2942 000000' }),
+      new RegExp(`${PERSON}\\.whatsapp must be digits only`),
+    ],
+    [
+      'a link as WhatsApp number',
+      'directory.json',
+      withPerson({ whatsapp: 'javascript:alert(1)' }),
+      /whatsapp must be digits only/,
+    ],
+    [
+      'a link as phone',
+      'directory.json',
+      withPerson({ phone: 'javascript:alert(1)' }),
+      new RegExp(`${PERSON}\\.phone must be digits`),
+    ],
+    [
+      'a phone with words',
+      'directory.json',
+      withPerson({ phone: '2942 420000 int. 3' }),
+      /phone must be digits/,
+    ],
+    [
+      'a link as e-mail',
+      'directory.json',
+      withPerson({ email: 'javascript:alert(1)' }),
+      new RegExp(`${PERSON}\\.email must be an e-mail address`),
+    ],
+    [
+      'an e-mail without its domain',
+      'directory.json',
+      withPerson({ email: 'ana@' }),
+      /email must be an e-mail address/,
+    ],
     ['no about text', 'documents.json', [documents[0]], /needs a document of kind "about"/],
     [
       'an unknown kind of document',
@@ -120,6 +200,23 @@ describe("content from the operator's files", () => {
     expect(() => loadContent(dir)).toThrow(ContentFileError);
     expect(() => loadContent(dir)).toThrow(message);
     fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('takes a blank optional field as none, and the built-in content passes every check', () => {
+    const dir = contentDir({
+      'directory.json': withPerson({ hospital: '  ', hours_operation: '' }),
+    });
+    const [person] = loadContent(dir).directory[0]!.localities[0]!.professionals;
+    expect(person).toMatchObject({ hospital: null, hours_operation: null });
+    const builtIn = builtInContent();
+    const again = contentDir({
+      'directory.json': builtIn.directory,
+      'documents.json': builtIn.documents,
+      'tips.json': builtIn.tips,
+    });
+    expect(loadContent(again)).toEqual(builtIn);
+    fs.rmSync(dir, { recursive: true, force: true });
+    fs.rmSync(again, { recursive: true, force: true });
   });
 
   it('refuses a CONTENT_DIR that is no folder', () => {

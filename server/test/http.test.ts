@@ -9,6 +9,7 @@ import {
   dbRows,
   dbValue,
   engine,
+  ONBOARDING,
   onboardedUser,
   register,
   startServer,
@@ -26,6 +27,12 @@ describe('failures answer JSON with a message', () => {
       413,
       'application/json',
       JSON.stringify({ email: 'x'.repeat(200_000) }),
+    ],
+    [
+      'a body nested deeper than the call stack',
+      400,
+      'application/json',
+      `${'['.repeat(60_000)}${']'.repeat(60_000)}`,
     ],
   ])('%s gets %i', async (_case, status, contentType, payload) => {
     const { app } = await startServer();
@@ -309,8 +316,9 @@ describe('settings', () => {
     expect(config).toMatchObject({
       port: 8100,
       smtpUrl: null,
-      rateLimit: { windowMs: 60_000, authMax: 10, recoveryMax: 5 },
+      rateLimit: { windowMs: 60_000, authMax: 10, recoveryMax: 5, writeMax: 60 },
       scryptLogN: 16,
+      timeouts: { headersMs: 10_000, requestMs: 30_000, idleMs: 30_000, keepAliveMs: 5000 },
     });
     expect(config.dataDir).toMatch(/server[\\/]data$/);
     expect(config.appDir).toMatch(/dist[\\/]app[\\/]browser$/);
@@ -331,6 +339,12 @@ describe('settings', () => {
     ['TRUST_PROXY', '0'],
     ['TRUST_PROXY', '10.0.0.0/33'],
     ['TRUST_PROXY', '10.0.0.1,300.1.1.1'],
+    ['HEADERS_TIMEOUT_MS', '500'],
+    // Longer than the whole request's default.
+    ['HEADERS_TIMEOUT_MS', '40000'],
+    ['REQUEST_TIMEOUT_MS', '0'],
+    ['IDLE_TIMEOUT_MS', '30s'],
+    ['KEEP_ALIVE_TIMEOUT_MS', '700000'],
   ])('stops the start with a clear message for %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(name));
@@ -451,4 +465,436 @@ describe('health check', () => {
     expect(down.status).toBe(503);
     expect(down.body).toEqual({ message: expect.any(String) });
   });
+});
+
+describe('hostile input', () => {
+  // Values no field expects: each must be refused or ignored, never answered with a 5xx.
+  const HOSTILE: unknown[] = [
+    'a\u0000b',
+    'ana@example.com\u0000',
+    2 ** 31,
+    -(2 ** 31) - 1,
+    2 ** 53,
+    1e308,
+    -1,
+    0,
+    1.5,
+    '2147483648',
+    '99999999999999',
+    '-2147483649',
+    'x'.repeat(3000),
+    '',
+    ' ',
+    null,
+    true,
+    [],
+    {},
+    [1],
+    { id: 1 },
+    '💥'.repeat(40),
+    "'; DROP TABLE users; --",
+    'NaN',
+  ];
+
+  /** Each route that takes a body, with a body it would take from this account. */
+  function routes(id: number, eventId: number) {
+    const recovery = {
+      email: 'ana@example.com',
+      token: '123456',
+      password: 'otra-clave-segura',
+      passwordConfirmation: 'otra-clave-segura',
+    };
+    return [
+      ['POST', '/api/register', { email: 'nueva@example.com', password: 'una-clave-segura' }],
+      ['POST', '/api/login', { email: 'ana@example.com', password: 'una-clave-segura' }],
+      ['POST', '/api/generate-token', recovery],
+      ['POST', '/api/validate-token', recovery],
+      ['POST', '/api/reset-password', recovery],
+      ['POST', '/api/onboarding', ONBOARDING],
+      ['POST', '/api/leave_smoke_now', { user_id: id }],
+      ['POST', '/api/change_time_quit_smoke_goal', { user_id: id, date: '3_days' }],
+      ['POST', '/api/change_smoked_by_day', { user_id: id, amount: 10 }],
+      ['POST', '/api/change_cigar_price', { user_id: id, cigarPrice: 100 }],
+      [
+        'POST',
+        '/api/smoking_events',
+        { user_id: id, feeling_id: 1, place_id: 1, smoke_desire: 'Algo' },
+      ],
+      [
+        'PUT',
+        `/api/smoking_events/${eventId}`,
+        {
+          smokingEvent: {
+            id: eventId,
+            user_id: id,
+            smoked: 1,
+            smoke_date: '2025-03-10T12:00:00-03:00',
+          },
+        },
+      ],
+      ['POST', '/api/save_smoke', { user_id: id }],
+      ['POST', '/api/save_record', { user_id: id, newRecord: 60 }],
+      ['POST', '/api/professionals-search', { locality_id: 1, professional_id: null }],
+      [
+        'POST',
+        '/api/preference-notifications',
+        {
+          user_id: id,
+          notification_active: true,
+          notification_time: '08:00:00',
+          notification_method_id: 1,
+        },
+      ],
+      ['POST', '/api/personal-data', { field: 'gender_id', fieldValue: 1 }],
+      ['POST', '/api/personal-data', { field: 'professional', fieldValue: true }],
+    ] as const;
+  }
+
+  /** The body with one field, at any depth, replaced; or the whole body. */
+  function variants(body: Record<string, unknown>, value: unknown): unknown[] {
+    const out: unknown[] = [value];
+    for (const [key, field] of Object.entries(body)) {
+      if (typeof field === 'object' && field !== null && !Array.isArray(field)) {
+        for (const inner of variants(field as Record<string, unknown>, value).slice(1)) {
+          out.push({ ...body, [key]: inner });
+        }
+      }
+      out.push({ ...body, [key]: value });
+    }
+    return out;
+  }
+
+  // What PostgreSQL cannot store, and SQLite would: refused alike on both, before any query.
+  const NUL = 'ana@example.com\u0000';
+  const TOO_BIG = 2 ** 31;
+  it.each<[string, 'POST' | 'PUT', string, (me: number) => unknown]>([
+    [
+      'an e-mail with a NUL byte',
+      'POST',
+      '/api/register',
+      () => ({ email: NUL, password: 'una-clave-segura' }),
+    ],
+    ['an e-mail with a NUL byte', 'POST', '/api/login', () => ({ email: NUL, password: 'x' })],
+    ['an e-mail with a NUL byte', 'POST', '/api/generate-token', () => ({ email: NUL })],
+    [
+      'an e-mail with a NUL byte',
+      'POST',
+      '/api/validate-token',
+      () => ({ email: NUL, token: '123456' }),
+    ],
+    [
+      'an e-mail with a NUL byte',
+      'POST',
+      '/api/reset-password',
+      () => ({
+        email: NUL,
+        token: '123456',
+        password: 'otra-clave-1',
+        passwordConfirmation: 'otra-clave-1',
+      }),
+    ],
+    [
+      'a name with a NUL byte',
+      'POST',
+      '/api/onboarding',
+      () => ({ ...ONBOARDING, name: 'An\u0000a' }),
+    ],
+    [
+      'a gender id past the integer range',
+      'POST',
+      '/api/onboarding',
+      () => ({ ...ONBOARDING, gender_id: TOO_BIG }),
+    ],
+    [
+      'a feeling id past the integer range',
+      'POST',
+      '/api/smoking_events',
+      (me) => ({ user_id: me, feeling_id: TOO_BIG, place_id: null, smoke_desire: null }),
+    ],
+    [
+      'a place id past the integer range, as text',
+      'POST',
+      '/api/smoking_events',
+      (me) => ({ user_id: me, feeling_id: null, place_id: String(TOO_BIG), smoke_desire: null }),
+    ],
+    [
+      'a method id past the integer range',
+      'POST',
+      '/api/preference-notifications',
+      (me) => ({
+        user_id: me,
+        notification_active: true,
+        notification_time: null,
+        notification_method_id: TOO_BIG,
+      }),
+    ],
+    [
+      'a gender id past the integer range',
+      'POST',
+      '/api/personal-data',
+      () => ({ field: 'gender_id', fieldValue: TOO_BIG }),
+    ],
+    [
+      'a locality id past the integer range',
+      'POST',
+      '/api/professionals-search',
+      () => ({ locality_id: TOO_BIG }),
+    ],
+    ['a user id past the integer range', 'POST', '/api/delete_user', () => TOO_BIG],
+    [
+      'an event id past the integer range',
+      'PUT',
+      `/api/smoking_events/${TOO_BIG}`,
+      () => ({ smokingEvent: { smoked: 0 } }),
+    ],
+    [
+      'an event id with a NUL byte',
+      'PUT',
+      '/api/smoking_events/1%00',
+      () => ({ smokingEvent: { smoked: 0 } }),
+    ],
+  ])('refuses %s with a 422: %s %s', async (_case, method, url, body) => {
+    const { app } = await startServer();
+    const account = await onboardedUser(app);
+    const reply = await call(app, method, url, { token: account.token, body: body(account.id) });
+    expect(reply.status).toBe(422);
+    expect(reply.body).toEqual({ message: expect.stringMatching(/^[A-ZÁÉÍÓÚ].*\.$/) });
+  });
+
+  // Each field at the largest value it takes, then one past it. The clock reads
+  // 2025-03-10T12:00:00-03:00; a record may span 200 years.
+  const RECORD = 200 * 365 * 24 * 3600;
+  it.each<[string, 'POST' | 'PUT', string, (me: number) => object, number]>([
+    [
+      '500 cigarettes a day',
+      'POST',
+      '/api/onboarding',
+      () => ({ ...ONBOARDING, smoked_by_day: 500 }),
+      200,
+    ],
+    [
+      '501 cigarettes a day',
+      'POST',
+      '/api/onboarding',
+      () => ({ ...ONBOARDING, smoked_by_day: '501' }),
+      422,
+    ],
+    [
+      'a pack price of 10 000 000',
+      'POST',
+      '/api/onboarding',
+      () => ({ ...ONBOARDING, cigar_box_price: 1e7 }),
+      200,
+    ],
+    [
+      'a pack price past 10 000 000',
+      'POST',
+      '/api/onboarding',
+      () => ({ ...ONBOARDING, cigar_box_price: 1e7 + 0.01 }),
+      422,
+    ],
+    [
+      'a pack of 100',
+      'POST',
+      '/api/onboarding',
+      () => ({ ...ONBOARDING, cigar_box_size: 100 }),
+      200,
+    ],
+    [
+      'a pack of 101',
+      'POST',
+      '/api/onboarding',
+      () => ({ ...ONBOARDING, cigar_box_size: '101' }),
+      422,
+    ],
+    [
+      'a name of 100 characters',
+      'POST',
+      '/api/onboarding',
+      () => ({ ...ONBOARDING, name: 'ñ'.repeat(100) }),
+      200,
+    ],
+    [
+      'a quit date 365 days ahead',
+      'POST',
+      '/api/onboarding',
+      () => ({ ...ONBOARDING, time_quit_smoke_goal: '365_days' }),
+      200,
+    ],
+    [
+      'a quit date 366 days ahead',
+      'POST',
+      '/api/onboarding',
+      () => ({ ...ONBOARDING, time_quit_smoke_goal: '366_days' }),
+      422,
+    ],
+    [
+      'a birthday today',
+      'POST',
+      '/api/onboarding',
+      () => ({ ...ONBOARDING, birthday: '2025-03-10' }),
+      200,
+    ],
+    [
+      'a birthday tomorrow',
+      'POST',
+      '/api/onboarding',
+      () => ({ ...ONBOARDING, birthday: '2025-03-11' }),
+      422,
+    ],
+    [
+      '500 cigarettes a day',
+      'POST',
+      '/api/change_smoked_by_day',
+      (me) => ({ user_id: me, amount: 500 }),
+      200,
+    ],
+    [
+      '501 cigarettes a day',
+      'POST',
+      '/api/change_smoked_by_day',
+      (me) => ({ user_id: me, amount: 501 }),
+      422,
+    ],
+    [
+      'a price of 10 000 000',
+      'POST',
+      '/api/change_cigar_price',
+      (me) => ({ user_id: me, cigarPrice: 1e7 }),
+      200,
+    ],
+    [
+      'a price past 10 000 000',
+      'POST',
+      '/api/change_cigar_price',
+      (me) => ({ user_id: me, cigarPrice: 1e7 + 1 }),
+      422,
+    ],
+    [
+      '365 days ahead',
+      'POST',
+      '/api/change_time_quit_smoke_goal',
+      (me) => ({ user_id: me, date: '365_days' }),
+      200,
+    ],
+    [
+      '366 days ahead',
+      'POST',
+      '/api/change_time_quit_smoke_goal',
+      (me) => ({ user_id: me, date: '366_days' }),
+      422,
+    ],
+    [
+      'a record of 200 years',
+      'POST',
+      '/api/save_record',
+      (me) => ({ user_id: me, newRecord: RECORD }),
+      200,
+    ],
+    [
+      'a record past 200 years',
+      'POST',
+      '/api/save_record',
+      (me) => ({ user_id: me, newRecord: RECORD + 1 }),
+      422,
+    ],
+    [
+      'a reminder at 23:59:59',
+      'POST',
+      '/api/preference-notifications',
+      (me) => ({
+        user_id: me,
+        notification_active: true,
+        notification_time: '23:59:59',
+        notification_method_id: null,
+      }),
+      200,
+    ],
+    [
+      'a cigarette a day ahead of the clock',
+      'PUT',
+      '/api/smoking_events/:event',
+      (me) => ({
+        smokingEvent: { user_id: me, smoked: 1, smoke_date: '2025-03-11T12:00:00-03:00' },
+      }),
+      200,
+    ],
+    [
+      'a cigarette a day and 1 second ahead',
+      'PUT',
+      '/api/smoking_events/:event',
+      (me) => ({
+        smokingEvent: { user_id: me, smoked: 1, smoke_date: '2025-03-11T12:00:01-03:00' },
+      }),
+      422,
+    ],
+    [
+      'a password of 1024 characters',
+      'POST',
+      '/api/register',
+      () => ({ email: 'larga@example.com', password: 'x'.repeat(1024) }),
+      200,
+    ],
+    [
+      'a password of 1025 characters',
+      'POST',
+      '/api/register',
+      () => ({ email: 'larga@example.com', password: 'x'.repeat(1025) }),
+      400,
+    ],
+    [
+      'an e-mail of 254 characters',
+      'POST',
+      '/api/register',
+      () => ({ email: `${'a'.repeat(242)}@example.com`, password: 'una-clave-segura' }),
+      200,
+    ],
+  ])(
+    'takes each field up to its largest value, and no more: %s (%s %s)',
+    async (_case, method, url, body, status) => {
+      const { app } = await startServer();
+      const account = await onboardedUser(app);
+      const opened = await call(app, 'POST', '/api/smoking_events', {
+        token: account.token,
+        body: { user_id: account.id },
+      });
+      const target = url.replace(':event', String(opened.body.smokingEvent.id));
+      const reply = await call(app, method, target, {
+        token: account.token,
+        body: body(account.id),
+      });
+      expect(reply.status, JSON.stringify(reply.body)).toBe(status);
+    },
+  );
+
+  it('never answers a 5xx, whatever a field holds', async () => {
+    const { app } = await startServer({ RATE_LIMIT_WRITE_MAX: '1000000' });
+    const account = await onboardedUser(app, {}, 'ana@example.com');
+    const opened = await call(app, 'POST', '/api/smoking_events', {
+      token: account.token,
+      body: { user_id: account.id, feeling_id: null, place_id: null, smoke_desire: null },
+    });
+    const failures: string[] = [];
+    let sent = 0;
+    const send = async (method: 'POST' | 'PUT', url: string, body: unknown) => {
+      sent += 1;
+      const reply = await call(app, method, url, { token: account.token, body });
+      if (reply.status >= 500) failures.push(`${method} ${url} ${JSON.stringify(body)}`);
+    };
+    for (const [method, url, body] of routes(account.id, opened.body.smokingEvent.id)) {
+      for (const value of HOSTILE) {
+        for (const variant of variants(body as Record<string, unknown>, value)) {
+          await send(method, url, variant);
+        }
+      }
+    }
+    for (const value of HOSTILE) {
+      const segment = encodeURIComponent(typeof value === 'string' ? value : JSON.stringify(value));
+      await send('PUT', `/api/smoking_events/${segment}`, { smokingEvent: { smoked: 0 } });
+    }
+    // Last: one of these could be the account's own id.
+    for (const value of HOSTILE) await send('POST', '/api/delete_user', value);
+    console.log(`hostile input on ${engine}: ${failures.length} 5xx of ${sent} requests`);
+    expect(failures).toEqual([]);
+  }, 120_000);
 });

@@ -101,14 +101,11 @@ describe.skipIf(engine !== 'postgres')('three server processes on one PostgreSQL
     const email = 'asediada@example.com';
     const password = 'clave-correcta';
     expect((await post(0, 'register', { email, password }, '203.0.113.50')).status).toBe(200);
-    // Ten wrong passwords from ten addresses, spread over the three processes.
-    for (let i = 0; i < 10; i++) {
-      const wrong = await post(
-        i % 3,
-        'login',
-        { email, password: 'clave-mala' },
-        `198.51.100.${i}`,
-      );
+    // A hundred wrong passwords from a hundred addresses, spread over the three processes,
+    // use up the cap of the e-mail address.
+    for (let i = 0; i < 100; i++) {
+      const from = `198.51.100.${i}`;
+      const wrong = await post(i % 3, 'login', { email, password: 'clave-mala' }, from);
       expect(wrong.status, `try ${i + 1}`).toBe(401);
     }
     const refused = await post(1, 'login', { email, password }, '198.51.100.200');

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { outboxMailer } from '../src/plugins/mailer.js';
+import { outboxMailer, type Mail, type Mailer } from '../src/plugins/mailer.js';
 import {
   call,
   dbValue,
@@ -20,6 +20,44 @@ function recoverBody(email: string, token = '', password = '', passwordConfirmat
 
 async function askCode(app: Parameters<typeof call>[0], email: string) {
   return call(app, 'POST', '/api/generate-token', { body: recoverBody(email) });
+}
+
+/** The code in the text of a sent mail is accepted. */
+async function expectWorkingCode(app: Parameters<typeof call>[0], email: string, text: string) {
+  const code = /Código: (\d{6})/.exec(text)![1]!;
+  const check = await call(app, 'POST', '/api/validate-token', { body: recoverBody(email, code) });
+  expect(check.body).toEqual({ response: true });
+}
+
+/** Asks for a code without waiting for the mail to go out. */
+function postCode(app: Parameters<typeof call>[0], email: string) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/generate-token',
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify(recoverBody(email)),
+  });
+}
+
+/**
+ * A transport that holds every mail until opened, whenever the sender gets to it: opening it
+ * before the first send starts is fine. `started` resolves once a send has begun.
+ */
+function heldMailer() {
+  let open = () => {};
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  let begin = () => {};
+  const started = new Promise<void>((resolve) => (begin = resolve));
+  const sent: Mail[] = [];
+  const mailer: Mailer = {
+    description: 'held',
+    async send(mail) {
+      begin();
+      await gate;
+      sent.push(mail);
+    },
+  };
+  return { mailer, sent, started, open: () => open() };
 }
 
 describe('generate-token', () => {
@@ -78,42 +116,72 @@ describe('generate-token', () => {
     expect(reply.body).toEqual({ response: false, message: 'Ingresá un email válido.' });
   });
 
-  it('answers before the mail goes out, alike with and without an account, however the transport fares', async () => {
-    let release = () => {};
+  it('answers before the mail goes out, with the same work with and without an account', async () => {
+    const held = heldMailer();
+    const server = await startServer({}, { mailer: held.mailer });
+    const account = await register(server.app);
+    const known = await postCode(server.app, account.email);
+    const unknown = await postCode(server.app, 'nadie@example.com');
+    // Both replies are in while the mail to the account is still held by the transport, and
+    // the address without an account queued a mail of its own, which is never sent.
+    expect(held.sent).toEqual([]);
+    expect(known.statusCode).toBe(200);
+    expect(known.body).toBe(unknown.body);
+    expect(JSON.parse(known.body)).toEqual({ response: true, message: expect.any(String) });
+    expect(await dbValue(server.app, 'SELECT COUNT(*) FROM mail_outbox')).toBe(2);
+    held.open();
+    await server.app.outbox.drain();
+    expect(held.sent.map((mail) => mail.to)).toEqual([account.email]);
+    expect(await dbValue(server.app, 'SELECT COUNT(*) FROM mail_outbox')).toBe(0);
+  });
+
+  it('sends only the newest code when a second one is asked for while the transport is down', async () => {
+    let down = true;
     const sent: string[] = [];
     const server = await startServer(
       {},
       {
         mailer: {
-          description: 'held',
-          send: (mail) =>
-            new Promise<void>((resolve) => {
-              release = () => {
-                sent.push(mail.to);
-                resolve();
-              };
-            }),
+          description: 'down, then up',
+          send: async (mail) => {
+            if (down) throw new Error('smtp down');
+            sent.push(mail.text);
+          },
         },
       },
     );
     const account = await register(server.app);
-    const ask = (email: string) =>
-      server.app.inject({
-        method: 'POST',
-        url: '/api/generate-token',
-        headers: { 'content-type': 'application/json' },
-        payload: JSON.stringify(recoverBody(email)),
-      });
-    const known = await ask(account.email);
-    const unknown = await ask('nadie@example.com');
-    // Both replies are in while the mail to the account is still held by the transport.
-    expect(sent).toEqual([]);
-    expect(known.statusCode).toBe(200);
-    expect(known.body).toBe(unknown.body);
-    expect(JSON.parse(known.body)).toEqual({ response: true, message: expect.any(String) });
-    release();
-    await server.app.outbox.drain();
-    expect(sent).toEqual([account.email]);
+    await askCode(server.app, account.email);
+    await askCode(server.app, account.email);
+    down = false;
+    for (let i = 0; i < 4; i++) {
+      server.advance(MINUTE);
+      await server.app.outbox.drain();
+    }
+    expect(sent).toHaveLength(1);
+    await expectWorkingCode(server.app, account.email, sent[0]!);
+  });
+
+  it('sends a mail once when a second server looks at the queue while the first sends it', async () => {
+    const dataDir = tempDir();
+    const held = heldMailer();
+    const first = await startServer({}, { dataDir, mailer: held.mailer });
+    const elsewhere: Mail[] = [];
+    const second = await startServer(
+      {},
+      {
+        dataDir,
+        mailer: { description: 'second', send: async (mail) => void elsewhere.push(mail) },
+      },
+    );
+    const account = await register(first.app);
+    await postCode(first.app, account.email);
+    await held.started;
+    await second.app.outbox.drain();
+    held.open();
+    await first.app.outbox.drain();
+    expect(held.sent.map((mail) => mail.to)).toEqual([account.email]);
+    expect(elsewhere).toEqual([]);
   });
 
   it('tries a failed mail again later, logs each failure, and keeps the code usable', async () => {
@@ -142,11 +210,7 @@ describe('generate-token', () => {
     server.advance(60_000);
     await server.app.outbox.drain();
     expect(sent).toHaveLength(1);
-    const code = /Código: (\d{6})/.exec(sent[0]!)![1]!;
-    const check = await call(server.app, 'POST', '/api/validate-token', {
-      body: recoverBody(account.email, code),
-    });
-    expect(check.body).toEqual({ response: true });
+    await expectWorkingCode(server.app, account.email, sent[0]!);
   });
 
   it('gives a mail up, with a log line, once its code would have expired', async () => {

@@ -5,7 +5,7 @@ import { UserRecord } from './models';
 import { AuthGuardService } from './services/auth-guard.service';
 import { AuthService } from './services/auth.service';
 import { GuestsGuardService } from './services/guests-guard.service';
-import { IdlePreloading } from './services/idle-preloading';
+import { IdlePreloading, importWhole } from './services/idle-preloading';
 import { StorageKey, localStore } from './services/local-store';
 
 const loadTabs = () => import('./views/base/tabs/tabs.module').then((m) => m.TabsPageModule);
@@ -16,132 +16,157 @@ const loadSlides = () =>
   import('./views/onboarding/onboarding.module').then((m) => m.OnboardingModule);
 
 // Order matters: the first matching row wins. Every group loads on first use and is
-// preloaded in the background once the first screen is on display.
+// preloaded in the background once the first screen is on display; a group whose files did
+// not all come in is asked for again by the next navigation that needs it.
 const routes: Routes = [
   {
     path: 'tabs',
     canActivate: [AuthGuardService],
-    loadChildren: loadTabs,
+    loadChildren: importWhole(loadTabs),
   },
   {
     path: 'auth',
     canActivate: [GuestsGuardService],
-    loadChildren: () => import('./views/auth/auth.module').then((m) => m.AuthModule),
+    loadChildren: importWhole(() => import('./views/auth/auth.module').then((m) => m.AuthModule)),
   },
   {
     path: 'onboarding-data',
-    loadChildren: loadQuestionnaire,
+    loadChildren: importWhole(loadQuestionnaire),
   },
   {
     path: 'thank-you',
-    loadChildren: () =>
+    loadChildren: importWhole(() =>
       import('./views/onboarding-data/thank-you/thank-you.module').then((m) => m.ThankYouModule),
+    ),
   },
   {
     path: 'slides',
-    loadChildren: loadSlides,
+    loadChildren: importWhole(loadSlides),
   },
   { path: '', redirectTo: 'tabs', pathMatch: 'full' },
   {
     path: 'quit-smoking-time',
-    loadChildren: () =>
+    loadChildren: importWhole(() =>
       import('./views/quit-smoking-time/quit-smoking-time.module').then(
         (m) => m.QuitSmokingTimePageModule,
       ),
+    ),
   },
   {
     path: 'saved-money',
-    loadChildren: () =>
+    loadChildren: importWhole(() =>
       import('./views/saved-money/saved-money.module').then((m) => m.SavedMoneyPageModule),
+    ),
   },
   {
     path: 'avoided-cigars',
-    loadChildren: () =>
+    loadChildren: importWhole(() =>
       import('./views/avoided-cigars/avoided-cigars.module').then((m) => m.AvoidedCigarsPageModule),
+    ),
   },
   {
     path: 'health',
-    loadChildren: () => import('./views/health/health.module').then((m) => m.HealthPageModule),
+    loadChildren: importWhole(() =>
+      import('./views/health/health.module').then((m) => m.HealthPageModule),
+    ),
   },
   {
     path: 'benefits',
-    loadChildren: () =>
+    loadChildren: importWhole(() =>
       import('./views/benefits/benefits.module').then((m) => m.BenefitsPageModule),
+    ),
   },
   {
     path: 'user-stats',
-    loadChildren: () =>
+    loadChildren: importWhole(() =>
       import('./views/user-stats/user-stats.module').then((m) => m.UserStatsPageModule),
+    ),
   },
   {
     path: 'benefits-detail',
-    loadChildren: () =>
+    loadChildren: importWhole(() =>
       import('./views/benefits-detail/benefits-detail.module').then(
         (m) => m.BenefitsDetailPageModule,
       ),
+    ),
   },
   {
     path: 'smoke-actions',
-    loadChildren: () =>
+    loadChildren: importWhole(() =>
       import('./views/smoke-actions/smoke-actions.module').then((m) => m.SmokeActionsPageModule),
+    ),
   },
   {
     path: 'breathe',
-    loadChildren: () => import('./views/breathe/breathe.module').then((m) => m.BreathePageModule),
+    loadChildren: importWhole(() =>
+      import('./views/breathe/breathe.module').then((m) => m.BreathePageModule),
+    ),
   },
   {
     path: 'motivate',
-    loadChildren: () =>
+    loadChildren: importWhole(() =>
       import('./views/motivate/motivate.module').then((m) => m.MotivatePageModule),
+    ),
   },
   {
     path: 'content',
-    loadChildren: () => import('./views/content/content.module').then((m) => m.ContentPageModule),
+    loadChildren: importWhole(() =>
+      import('./views/content/content.module').then((m) => m.ContentPageModule),
+    ),
   },
   {
     path: 'profile',
-    loadChildren: () => import('./views/profile/profile.module').then((m) => m.ProfilePageModule),
+    loadChildren: importWhole(() =>
+      import('./views/profile/profile.module').then((m) => m.ProfilePageModule),
+    ),
   },
   {
     path: 'show-encourage',
-    loadChildren: () =>
+    loadChildren: importWhole(() =>
       import('./views/show-encourage/show-encourage.module').then((m) => m.ShowEncouragePageModule),
+    ),
   },
   {
     path: 'breathing-exercise',
-    loadChildren: () =>
+    loadChildren: importWhole(() =>
       import('./views/breathing-exercise/breathing-exercise.module').then(
         (m) => m.BreathingExercisePageModule,
       ),
+    ),
   },
   {
     path: 'congratulations',
-    loadChildren: () =>
+    loadChildren: importWhole(() =>
       import('./views/congratulations/congratulations.module').then(
         (m) => m.CongratulationsPageModule,
       ),
+    ),
   },
   {
     path: 'content-detail',
-    loadChildren: () =>
+    loadChildren: importWhole(() =>
       import('./views/content-detail/content-detail.module').then((m) => m.ContentDetailPageModule),
+    ),
   },
   {
     path: 'exercise',
-    loadChildren: () =>
+    loadChildren: importWhole(() =>
       import('./views/exercise/exercise.module').then((m) => m.ExercisePageModule),
+    ),
   },
   {
     path: 'professionals',
-    loadChildren: () =>
+    loadChildren: importWhole(() =>
       import('./views/professionals/professionals.module').then((m) => m.ProfessionalsPageModule),
+    ),
   },
   {
     path: 'professionals-detail',
-    loadChildren: () =>
+    loadChildren: importWhole(() =>
       import('./views/professionals-detail/professionals-detail.module').then(
         (m) => m.ProfessionalsDetailPageModule,
       ),
+    ),
   },
   // Absolute, so the empty path's own redirect to the tabs applies next.
   { path: '**', redirectTo: '/' },

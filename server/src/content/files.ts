@@ -91,13 +91,40 @@ function text(row: Row, key: string, file: string, where: string): string {
   if (typeof value !== 'string' || value.trim() === '') {
     throw new ContentFileError(file, `${where}.${key} must be a text`);
   }
-  return value;
+  return withoutNul(value, file, `${where}.${key}`);
 }
 
 function optionalText(row: Row, key: string, file: string, where: string): string | null {
   const value = row[key];
-  if (value === undefined || value === null || value === '') return null;
+  if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new ContentFileError(file, `${where}.${key} must be a text`);
+  return value.trim() === '' ? null : withoutNul(value, file, `${where}.${key}`);
+}
+
+// PostgreSQL cannot store it, and no text needs it.
+function withoutNul(value: string, file: string, where: string): string {
+  if (value.includes('\0')) throw new ContentFileError(file, `${where} holds a NUL byte`);
+  return value;
+}
+
+// The app turns these into wa.me, tel: and mailto: links.
+const CONTACT_FORMS = {
+  whatsapp: [/^\d+$/, 'digits only, without spaces or signs'],
+  phone: [/^\+?\d+([ -]\d+)*$/, 'digits, with an optional leading + and single spaces or hyphens'],
+  email: [/^[\w.%+-]+@[a-z\d-]+(\.[a-z\d-]+)+$/i, 'an e-mail address'],
+} as const;
+
+function contact(
+  row: Row,
+  key: keyof typeof CONTACT_FORMS,
+  file: string,
+  where: string,
+): string | null {
+  const value = optionalText(row, key, file, where);
+  const [form, description] = CONTACT_FORMS[key];
+  if (value !== null && !form.test(value)) {
+    throw new ContentFileError(file, `${where}.${key} must be ${description}`);
+  }
   return value;
 }
 
@@ -119,9 +146,9 @@ function checkDirectory(value: unknown, file: string): SeedProvince[] {
             return {
               name: text(person, 'name', file, inPerson),
               hospital: optionalText(person, 'hospital', file, inPerson),
-              whatsapp: optionalText(person, 'whatsapp', file, inPerson),
-              phone: optionalText(person, 'phone', file, inPerson),
-              email: optionalText(person, 'email', file, inPerson) ?? '',
+              whatsapp: contact(person, 'whatsapp', file, inPerson),
+              phone: contact(person, 'phone', file, inPerson),
+              email: contact(person, 'email', file, inPerson) ?? '',
               hours_operation: optionalText(person, 'hours_operation', file, inPerson),
             };
           }),

@@ -67,6 +67,7 @@ export async function copySqliteToPostgres(
             throw new Error(`the PostgreSQL database is not empty: ${table} has rows`);
           }
         }
+        await refuseUnstorable(tables);
         const copied: CopiedTable[] = [];
         for (const table of tables) {
           const columns = (file.pragma(`table_info("${table}")`) as { name: string }[]).map(
@@ -87,6 +88,39 @@ export async function copySqliteToPostgres(
         }
         return copied;
       });
+
+      /** Stops the copy, before its first row, naming every value PostgreSQL cannot take. */
+      async function refuseUnstorable(tables: string[]) {
+        const { rows: columns } = await sql<{ table: string; column: string; type: string }>`
+          SELECT table_name AS "table", column_name AS "column", data_type AS "type"
+          FROM information_schema.columns WHERE table_schema = current_schema()`.execute(db.q);
+        const problems: string[] = [];
+        for (const table of tables) {
+          const types = new Map(
+            columns.filter((c) => c.table === table).map((c) => [c.column, c.type]),
+          );
+          // Rows are named by id, or by their key where a table has no id.
+          const key = (file.pragma(`table_info("${table}")`) as { name: string; pk: number }[])
+            .filter((column) => column.pk > 0)
+            .map((column) => column.name);
+          const rows = file.prepare(`SELECT * FROM "${table}"`).iterate() as Iterable<
+            Record<string, unknown>
+          >;
+          for (const row of rows) {
+            for (const [column, value] of Object.entries(row)) {
+              const problem = unstorable(value, types.get(column));
+              if (problem === null) continue;
+              const name = key.map((part) => `${part} ${String(row[part])}`).join(', ');
+              problems.push(`${table} ${name || 'row'}, column ${column}: ${problem}`);
+            }
+          }
+        }
+        if (problems.length > 0) {
+          const shown = problems.slice(0, 20).join('\n  ');
+          const more = problems.length > 20 ? `\n  and ${problems.length - 20} more` : '';
+          throw new Error(`nothing copied: PostgreSQL cannot take these values\n  ${shown}${more}`);
+        }
+      }
 
       async function continueIds(table: string) {
         const { rows } = await sql<{ sequence: string | null; top: number | null }>`
@@ -109,6 +143,29 @@ export async function copySqliteToPostgres(
   } finally {
     file.close();
   }
+}
+
+const INTEGER_RANGES: Record<string, number> = { smallint: 2 ** 15, integer: 2 ** 31 };
+
+/** Why PostgreSQL would refuse this SQLite value in a column of that type; null when it takes it. */
+function unstorable(value: unknown, type: string | undefined): string | null {
+  if (type === undefined) return 'no such column in PostgreSQL';
+  if (value === null) return null;
+  if (type === 'smallint' || type === 'integer' || type === 'bigint') {
+    if (typeof value !== 'number' || !Number.isInteger(value)) return 'not a whole number';
+    const range = INTEGER_RANGES[type];
+    return range !== undefined && (value < -range || value >= range)
+      ? `${value} is out of the ${type} range`
+      : null;
+  }
+  if (type === 'double precision' || type === 'real' || type === 'numeric') {
+    return typeof value === 'number' ? null : 'not a number';
+  }
+  if (type === 'text' || type === 'character varying') {
+    if (typeof value !== 'string') return 'not a text';
+    return value.includes('\0') ? 'a NUL byte in the text' : null;
+  }
+  return null;
 }
 
 function hasSequenceTable(file: SqliteDatabase.Database): boolean {

@@ -52,6 +52,40 @@ function isRetryable(error: unknown): boolean {
   );
 }
 
+// The database is gone, going or not back yet, as opposed to a fault in the query: the socket
+// failed, the server shut down (57P01 to 57P03), refused more connections (53300) or the
+// connection broke (class 08); SQLite stayed locked by another writer past its busy timeout.
+const GONE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  '57P01',
+  '57P02',
+  '57P03',
+  '53300',
+]);
+const GONE_MESSAGES =
+  /^(Connection terminated|Client has encountered a connection error|Client was closed|timeout exceeded when trying to connect)/;
+
+/** Whether an error means the database cannot be reached for now, so trying later may work. */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (typeof code === 'string') {
+    if (GONE_CODES.has(code) || code.startsWith('08') || code.startsWith('SQLITE_BUSY')) {
+      return true;
+    }
+  }
+  // A connect that failed on every address comes as one error holding each attempt's.
+  if (error instanceof AggregateError) return error.errors.some(isDatabaseUnavailable);
+  return typeof message === 'string' && GONE_MESSAGES.test(message);
+}
+
 class Database implements Db {
   private readonly scope = new AsyncLocalStorage<Query>();
 
@@ -166,6 +200,9 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+// Longer than any wait for a free connection under load; past it, the database counts as gone.
+const CONNECT_TIMEOUT_MS = 5000;
+
 export interface OpenOptions {
   now: number;
   /** Fills an empty database; runs once, inside the migration lock. */
@@ -210,9 +247,19 @@ export async function openDatabase(
     return { db, seeded };
   }
 
-  const pool = new pg.Pool({ connectionString: settings.databaseUrl, types: pgTypes });
-  // A dropped idle connection is replaced on the next query; it must not end the process.
-  pool.on('error', (error) => log.error({ err: error }, 'idle database connection failed'));
+  const pool = new pg.Pool({
+    connectionString: settings.databaseUrl,
+    types: pgTypes,
+    // A database host gone quiet would hold each request for minutes; answer 503 instead.
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+  });
+  // A connection that loses its server emits 'error' on itself, also while a query holds it,
+  // and an unheard one ends the process. Its queries fail on their own and the pool drops it.
+  pool.on('connect', (client) => {
+    client.on('error', (error) => log.error({ err: error }, 'database connection lost'));
+  });
+  // The same error again, for an idle connection: logged above.
+  pool.on('error', () => undefined);
   const db = new Database(
     'postgres',
     new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }),

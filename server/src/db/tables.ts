@@ -32,7 +32,13 @@ export interface Tables {
     notification_method_id: number | null;
     created_at: number;
   };
-  tokens: { token_hash: string; user_id: number; created_at: number };
+  tokens: {
+    id: Id;
+    token_hash: string;
+    user_id: number;
+    created_at: number;
+    last_used_at: number;
+  };
   recovery_codes: {
     id: Id;
     email: string;
@@ -57,6 +63,7 @@ export interface Tables {
     closed_at: number | null;
     smoked: Flag | null;
     smoke_date: number | null;
+    sent_smoke_date: number | null;
   };
   cigarettes: { id: Id; user_id: number; smoked_at: number };
   information_categories: { id: number; name: string };
@@ -105,7 +112,13 @@ export interface Tables {
     created_at: number;
   };
   rate_limits: { key: string; hits: number; window_start: number };
-  account_failures: { id: Id; kind: 'login' | 'recovery'; email: string; failed_at: number };
+  email_tries: {
+    id: Id;
+    kind: 'login' | 'recovery' | 'code';
+    email: string;
+    client: string;
+    tried_at: number;
+  };
   mail_outbox: {
     id: Id;
     replace_key: string | null;
@@ -117,5 +130,6 @@ export interface Tables {
     attempts: Generated<number>;
     next_attempt_at: number;
     claimed_until: number | null;
+    decoy: Generated<Flag>;
   };
 }

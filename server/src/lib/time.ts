@@ -42,3 +42,16 @@ export function plusDays(ms: number, days: number): number {
 export function toWholeSecond(ms: number): number {
   return Math.floor(ms / 1000) * 1000;
 }
+
+/** How far ahead of ours a phone's clock may run: a time up to this far ahead means now. */
+export const PHONE_CLOCK_AHEAD_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The moment a phone's time stands for, to the second: a time ahead of `now` (the phone's clock
+ * runs fast) is now, one before `since` (what it times cannot come earlier) is `since`; null
+ * when it lies further ahead than any phone clock runs.
+ */
+export function phoneTime(sent: number, now: number, since: number): number | null {
+  if (sent > now + PHONE_CLOCK_AHEAD_MS) return null;
+  return toWholeSecond(Math.max(since, Math.min(sent, now)));
+}

@@ -1,13 +1,50 @@
 import { unprocessable } from './errors.js';
 
-/** An identifier given as a whole number or as numeric text ("3"); null when it is neither. */
+/** The largest value of a PostgreSQL integer column, the type of the smaller tables' ids. */
+export const MAX_INTEGER = 2 ** 31 - 1;
+
+const TOO_LARGE = 'Algún número es demasiado grande.';
+const NUL_BYTE = 'Los datos no pueden llevar el carácter nulo.';
+
+function withinRange(id: number): number {
+  if (id > MAX_INTEGER) throw unprocessable(TOO_LARGE);
+  return id;
+}
+
+/**
+ * An identifier given as a whole number or as numeric text ("3"); null when it is neither.
+ * One too large for any id column is a 422, so it never reaches the database.
+ */
 export function readId(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
-  if (typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value)) {
+  if (typeof value === 'number' && Number.isInteger(value) && value > 0) return withinRange(value);
+  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) {
     const id = Number(value);
-    return id > 0 ? id : null;
+    return id > 0 ? withinRange(id) : null;
   }
   return null;
+}
+
+/**
+ * Refuses what PostgreSQL cannot store, whatever the route: a NUL byte in any text of the
+ * body or the address, and an id in the address beyond the integer range. SQLite would take
+ * both, so the two engines answer alike.
+ */
+export function checkStorable(params: unknown, body: unknown): void {
+  for (const value of Object.values(params ?? {})) {
+    if (typeof value !== 'string') continue;
+    if (value.includes('\0')) throw unprocessable(NUL_BYTE);
+    if (/^\d+$/.test(value)) withinRange(Number(value));
+  }
+  // Iterative: a body may nest deeper than the call stack.
+  const pending: unknown[] = [body];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value === 'string') {
+      if (value.includes('\0')) throw unprocessable(NUL_BYTE);
+    } else if (typeof value === 'object' && value !== null) {
+      for (const [key, inner] of Object.entries(value)) pending.push(key, inner);
+    }
+  }
 }
 
 export function isSameUser(value: unknown, userId: number): boolean {

@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isDatabaseUnavailable } from '../db/database.js';
 import { HttpError } from '../lib/errors.js';
 import { headerLines } from './security-headers.js';
 
@@ -20,6 +21,7 @@ const MESSAGES: Record<number, string> = {
 };
 
 const INTERNAL = 'Ocurrió un error inesperado. Intentá de nuevo más tarde.';
+const UNAVAILABLE = 'El servicio no está disponible. Probá de nuevo en un rato.';
 
 interface Issue {
   instancePath: string;
@@ -67,12 +69,24 @@ export function frameworkErrors(
     .send({ message: status === 400 ? 'La dirección pedida no es válida.' : MESSAGES[status] });
 }
 
-const CLIENT_ERROR_BODY = JSON.stringify({ message: MESSAGES[400] });
+// What the socket gets for a request too broken, too big or too slow to reach any route.
+const CLIENT_ERRORS: Record<string, { status: number; reason: string; message: string }> = {
+  HPE_HEADER_OVERFLOW: {
+    status: 431,
+    reason: 'Request Header Fields Too Large',
+    message: 'Los encabezados de la solicitud son demasiado grandes.',
+  },
+  ERR_HTTP_REQUEST_TIMEOUT: {
+    status: 408,
+    reason: 'Request Timeout',
+    message: 'La solicitud tardó demasiado en llegar. Probá de nuevo.',
+  },
+};
+const MALFORMED = { status: 400, reason: 'Bad Request', message: MESSAGES[400]! };
 
 /**
- * A request too broken to parse gets a plain JSON 400 (431 for headers over the limit) on the
- * socket, with the security headers of every reply, then the socket closes. Fastify calls it
- * on the server instance.
+ * A request that cannot reach a route gets a plain JSON reply on the socket, with the security
+ * headers of every reply, then it closes. Fastify calls it on the server instance.
  */
 export function clientErrorHandler(
   this: FastifyInstance,
@@ -80,18 +94,17 @@ export function clientErrorHandler(
   socket: Socket,
 ): void {
   if (!socket.writable) return;
-  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
-  const status = tooLarge ? 431 : 400;
-  const body = tooLarge
-    ? JSON.stringify({ message: 'Los encabezados de la solicitud son demasiado grandes.' })
-    : CLIENT_ERROR_BODY;
+  const { status, reason, message } = CLIENT_ERRORS[error.code ?? ''] ?? MALFORMED;
+  const body = JSON.stringify({ message });
   socket.end(
-    `HTTP/1.1 ${status} ${tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+    `HTTP/1.1 ${status} ${reason}\r\n` +
       'Content-Type: application/json; charset=utf-8\r\n' +
       headerLines(this.securityHeaders.all) +
       `Content-Length: ${Buffer.byteLength(body)}\r\n` +
       'Connection: close\r\n\r\n' +
       body,
+    // A client that never closes its end would keep the socket half-open for good.
+    () => socket.destroy(),
   );
 }
 
@@ -113,6 +126,10 @@ export default fp(
       const status = isFastifyError(error) ? (error.statusCode ?? 500) : 500;
       if (status >= 400 && status < 500) {
         return reply.code(status).send({ message: MESSAGES[status] ?? MESSAGES[400]! });
+      }
+      if (isDatabaseUnavailable(error)) {
+        request.log.error({ err: error }, 'request failed: the database is unavailable');
+        return reply.code(503).send({ message: UNAVAILABLE });
       }
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ message: INTERNAL });

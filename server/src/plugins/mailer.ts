@@ -88,6 +88,10 @@ export default fp<{ mailer?: Mailer }>(
         const now = app.clock();
         const mail = await queue.claimNext(now, HOLD_MS);
         if (mail === null) return;
+        if (mail.decoy) {
+          await queue.remove(mail.id);
+          continue;
+        }
         if (mail.expiresAt <= now) {
           await queue.remove(mail.id);
           app.log.warn('a queued mail was of no use any more and was dropped unsent');

@@ -9,9 +9,6 @@ import type { Clock } from '../lib/time.js';
 
 type Reply = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
-// Old windows are swept now and then, so the table keeps only live counters.
-const SWEEP_EVERY = 500;
-
 // Run on every limited request, so compiled once. A hit in a live window touches the count
 // alone, which is cheaper than the upsert below, whose window_start is indexed.
 const countLiveHit = compiled((q, values: { key: string; expired: number }) =>
@@ -38,10 +35,10 @@ const countHit = compiled((q, values: { key: string; now: number; expired: numbe
 
 /**
  * Counters in the database, so every server process on it counts the same requests. One
- * statement adds the hit or opens a new window; both engines run it atomically.
+ * statement adds the hit or opens a new window; both engines run it atomically. Old windows
+ * are removed by the periodic sweep.
  */
 export function databaseStore(db: Db, clock: Clock) {
-  let hitsSinceSweep = 0;
   return class DatabaseStore {
     private readonly prefix: string;
 
@@ -69,16 +66,6 @@ export function databaseStore(db: Db, clock: Clock) {
       const row =
         (await countLiveHit(db, { key, expired })).rows[0] ??
         (await countHit(db, { key, now, expired })).rows[0]!;
-      hitsSinceSweep += 1;
-      if (hitsSinceSweep >= SWEEP_EVERY) {
-        hitsSinceSweep = 0;
-        // Only this route's counters: another route may count over a longer window.
-        await db.q
-          .deleteFrom('rate_limits')
-          .where('window_start', '<=', expired)
-          .where(sql`substr(key, 1, ${this.prefix.length})`, '=', this.prefix)
-          .execute();
-      }
       return { current: row.hits, ttl: row.window_start + timeWindow - now };
     }
   };

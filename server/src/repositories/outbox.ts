@@ -5,6 +5,8 @@ export interface QueuedMail extends Mail {
   id: number;
   attempts: number;
   expiresAt: number;
+  /** Queued only to cost the same work as a real one; dropped instead of sent. */
+  decoy: boolean;
 }
 
 /** Mail waiting to be sent, shared by every process on the database. */
@@ -14,7 +16,12 @@ export class OutboxRepository {
   /** Queues a mail; one not yet sent under the same key is dropped, as this one replaces it. */
   enqueue(
     mail: Mail,
-    { key, now, expiresAt }: { key: string | null; now: number; expiresAt: number },
+    {
+      key,
+      now,
+      expiresAt,
+      decoy = false,
+    }: { key: string | null; now: number; expiresAt: number; decoy?: boolean },
   ): Promise<void> {
     return this.db.transaction(async () => {
       if (key !== null) {
@@ -34,6 +41,7 @@ export class OutboxRepository {
           created_at: now,
           expires_at: expiresAt,
           next_attempt_at: now,
+          decoy: decoy ? 1 : 0,
         })
         .execute();
     });
@@ -44,7 +52,7 @@ export class OutboxRepository {
     return this.db.transaction(async () => {
       const row = await this.db.q
         .selectFrom('mail_outbox')
-        .select(['id', 'recipient', 'subject', 'body', 'attempts', 'expires_at'])
+        .select(['id', 'recipient', 'subject', 'body', 'attempts', 'expires_at', 'decoy'])
         .where('next_attempt_at', '<=', now)
         .where((eb) => eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<=', now)]))
         .orderBy('id')
@@ -63,6 +71,7 @@ export class OutboxRepository {
         text: row.body,
         attempts: row.attempts,
         expiresAt: row.expires_at,
+        decoy: row.decoy === 1,
       };
     });
   }

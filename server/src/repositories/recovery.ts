@@ -3,8 +3,6 @@ import { hashCode, newRecoveryCode, newSalt, sameHash } from '../lib/secrets.js'
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const MAX_FAILED_ATTEMPTS = 5;
-export const MAX_CODES_PER_HOUR = 3;
-const HOUR_MS = 60 * 60 * 1000;
 
 export type CodeCheck = { ok: true; codeId: number; userId: number } | { ok: false };
 
@@ -13,23 +11,11 @@ export class RecoveryRepository {
   constructor(private readonly db: Db) {}
 
   /**
-   * Makes a new code for the address, cancelling the one before, unless the address has had
-   * its three codes this hour (then null). Addresses without an account get a code that is
-   * never sent, so both cases count and answer alike.
+   * Makes a new code for the address, cancelling the one before. Addresses without an account
+   * get a code that is never sent, so both cases answer alike.
    */
-  issue(
-    email: string,
-    userId: number | null,
-    now: number,
-  ): Promise<{ id: number; code: string } | null> {
+  issue(email: string, userId: number | null, now: number): Promise<{ id: number; code: string }> {
     return this.db.transaction(async () => {
-      const { recent } = await this.db.q
-        .selectFrom('recovery_codes')
-        .select((eb) => eb.fn.countAll<number>().as('recent'))
-        .where('email', '=', email)
-        .where('created_at', '>', now - HOUR_MS)
-        .executeTakeFirstOrThrow();
-      if (recent >= MAX_CODES_PER_HOUR) return null;
       const code = newRecoveryCode();
       const salt = newSalt();
       await this.db.q
@@ -80,6 +66,11 @@ export class RecoveryRepository {
         ? { ok: false }
         : { ok: true, codeId: row.id, userId: row.user_id };
     });
+  }
+
+  /** Removes codes past their expiry, used and cancelled ones included. */
+  async deleteExpired(now: number): Promise<void> {
+    await this.db.q.deleteFrom('recovery_codes').where('expires_at', '<=', now).execute();
   }
 
   /** Marks the code used; false when another request used it first. */

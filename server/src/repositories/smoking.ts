@@ -61,7 +61,10 @@ function toEvent(row: EventRow): SmokingEvent {
   };
 }
 
-export type CloseOutcome = 'closed' | 'not-found' | 'already-closed';
+/** How a close ends: a cigarette counts at smokeDate, the server's reading of the time sent. */
+export type CloseRequest = { smoked: 0 } | { smoked: 1; smokeDate: number; sentSmokeDate: number };
+
+export type CloseOutcome = 'closed' | 'unchanged' | 'not-found' | 'already-closed';
 
 // A new craving is the busiest write.
 const insertEvent = compiled((q, values: NewEvent & { now: number }) =>
@@ -119,29 +122,40 @@ export class SmokingRepository {
 
   /**
    * Closes an open event of this user; a cigarette smoked also becomes the user's last one.
-   * Another user's event reads as missing, so ids reveal nothing.
+   * The same close sent again (same outcome, same time sent) changes nothing; any other close
+   * of a closed event is refused. Another user's event reads as missing, so ids reveal nothing.
    */
   close(
     userId: number,
     eventId: number,
-    outcome: { smoked: 0 } | { smoked: 1; smokeDate: number },
+    outcome: CloseRequest,
     now: number,
   ): Promise<CloseOutcome> {
+    const smokeDate = outcome.smoked === 1 ? outcome.smokeDate : null;
+    const sentSmokeDate = outcome.smoked === 1 ? outcome.sentSmokeDate : null;
     return this.db.transaction(async (): Promise<CloseOutcome> => {
-      const row = await this.db.q
-        .selectFrom('smoking_events')
-        .select('user_id')
-        .where('id', '=', eventId)
-        .executeTakeFirst();
-      if (!row || row.user_id !== userId) return 'not-found';
-      const smokeDate = outcome.smoked === 1 ? outcome.smokeDate : null;
       const closed = await this.db.q
         .updateTable('smoking_events')
-        .set({ smoked: outcome.smoked, smoke_date: smokeDate, closed_at: now })
+        .set({
+          smoked: outcome.smoked,
+          smoke_date: smokeDate,
+          sent_smoke_date: sentSmokeDate,
+          closed_at: now,
+        })
         .where('id', '=', eventId)
+        .where('user_id', '=', userId)
         .where('closed_at', 'is', null)
         .executeTakeFirst();
-      if (closed.numUpdatedRows === 0n) return 'already-closed';
+      if (closed.numUpdatedRows === 0n) {
+        const row = await this.db.q
+          .selectFrom('smoking_events')
+          .select(['user_id', 'smoked', 'sent_smoke_date'])
+          .where('id', '=', eventId)
+          .executeTakeFirst();
+        if (!row || row.user_id !== userId) return 'not-found';
+        const same = row.smoked === outcome.smoked && row.sent_smoke_date === sentSmokeDate;
+        return same ? 'unchanged' : 'already-closed';
+      }
       if (smokeDate !== null) {
         await this.db.q
           .updateTable('users')

@@ -163,19 +163,35 @@ export class UsersRepository {
     return this.update(id, { last_smoking_time: at });
   }
 
-  /** Keeps the larger of the stored record and the given one. */
-  async raiseRecord(id: number, seconds: number): Promise<void> {
-    await this.db.q
-      .updateTable('users')
-      .set({ max_seconds_without_smoking: seconds })
-      .where('id', '=', id)
-      .where((eb) =>
-        eb.or([
-          eb('max_seconds_without_smoking', 'is', null),
-          eb('max_seconds_without_smoking', '<', seconds),
-        ]),
-      )
-      .execute();
+  /**
+   * Keeps the larger of the stored record and the given one, cut to the span from the later of
+   * the quit date and the last cigarette to `until`: no longer than the server can account for.
+   */
+  raiseRecord(id: number, seconds: number, until: number): Promise<void> {
+    return this.db.transaction(async () => {
+      const row = await this.db.q
+        .selectFrom('users')
+        .select(['time_quit_smoke_goal', 'last_smoking_time'])
+        .where('id', '=', id)
+        .executeTakeFirst();
+      const starts = [row?.time_quit_smoke_goal, row?.last_smoking_time].filter(
+        (at): at is number => typeof at === 'number',
+      );
+      if (starts.length === 0) return;
+      const record = Math.min(seconds, Math.floor((until - Math.max(...starts)) / 1000));
+      if (record <= 0) return;
+      await this.db.q
+        .updateTable('users')
+        .set({ max_seconds_without_smoking: record })
+        .where('id', '=', id)
+        .where((eb) =>
+          eb.or([
+            eb('max_seconds_without_smoking', 'is', null),
+            eb('max_seconds_without_smoking', '<', record),
+          ]),
+        )
+        .execute();
+    });
   }
 
   setNotificationPreferences(id: number, preferences: NotificationPreferences): Promise<void> {

@@ -47,6 +47,7 @@ const WRONG_CREDENTIALS = 'Los datos ingresados son incorrectos';
 export default async function accountRoutes(app: FastifyInstance) {
   const { users, sessions, limits } = app.repos;
   const logN = app.config.scryptLogN;
+  const keep = app.config.sessions.maxPerUser;
 
   // Unknown addresses are checked against this hash so they take as long as a wrong password.
   let decoyHash = '';
@@ -69,7 +70,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       const now = app.clock();
       const session = await app.db.transaction(async () => {
         const id = await users.create(email, passwordHash, now);
-        return id === null ? null : { id, token: await sessions.issue(id, now) };
+        return id === null ? null : { id, token: await sessions.issue(id, now, keep) };
       });
       if (session === null) throw conflict('El email ya se encuentra registrado.');
       return { user: (await users.record(session.id))!, token: session.token };
@@ -84,16 +85,16 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const email = normaliseEmail(request.body.email);
-      // Counted per address whatever the client's, and before the password is looked at, so a
+      // Counted per e-mail and client address, and before the password is looked at, so a
       // locked address answers alike, and as fast, with or without an account.
-      const attempt = await limits.reserveTry('login', email, app.clock());
+      const attempt = await limits.reserveTry('login', email, request.ip, app.clock());
       if (attempt === null) throw addressLocked();
       const found = await users.credentials(email);
       const password = request.body.password ?? '';
       const matches = await verifyPassword(password, found?.password_hash ?? decoyHash);
       if (!found || !matches) throw unauthorized(WRONG_CREDENTIALS);
       await limits.releaseTry(attempt);
-      const token = await sessions.issue(found.id, app.clock());
+      const token = await sessions.issue(found.id, app.clock(), keep);
       return { user: (await users.record(found.id))!, token };
     },
   );

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { addressLocked, unprocessable } from '../lib/errors.js';
 import { hashPassword } from '../lib/passwords.js';
 import { recoveryLimit } from '../plugins/rate-limit.js';
-import { CODE_LIFETIME_MS, MAX_CODES_PER_HOUR } from '../repositories/recovery.js';
+import { CAPS } from '../repositories/limits.js';
+import { CODE_LIFETIME_MS } from '../repositories/recovery.js';
 import { flagReply, replies } from '../schemas.js';
 import { checkNewPassword, isEmail, normaliseEmail } from './accounts.js';
 
@@ -28,7 +29,7 @@ interface RecoverBody {
 const MINUTES = CODE_LIFETIME_MS / 60_000;
 const SENT = `Si el email corresponde a una cuenta, te enviamos un código de 6 dígitos. Vence en ${MINUTES} minutos.`;
 const INVALID_EMAIL = 'Ingresá un email válido.';
-const TOO_MANY_CODES = `Ya pediste ${MAX_CODES_PER_HOUR} códigos en la última hora. Probá de nuevo más tarde.`;
+const TOO_MANY_CODES = `Ya pediste ${CAPS.code.perClient} códigos en la última hora. Probá de nuevo más tarde.`;
 const BAD_CODE = 'Código inválido o vencido.';
 
 const MAIL_SUBJECT = 'Tu código para recuperar la contraseña';
@@ -49,44 +50,44 @@ function mailText(code: string): string {
 export default async function recoveryRoutes(app: FastifyInstance) {
   const { users, recovery, sessions, limits, outbox } = app.repos;
 
-  /** Checks a code under the per-address cap, which holds across codes and client addresses. */
-  const checkCode = async (body: RecoverBody) => {
+  /** Checks a code under the caps per e-mail address, which hold across its codes. */
+  const checkCode = async (body: RecoverBody, client: string) => {
     const email = normaliseEmail(body.email);
     const now = app.clock();
-    const attempt = await limits.reserveTry('recovery', email, now);
+    const attempt = await limits.reserveTry('recovery', email, client, now);
     if (attempt === null) throw addressLocked();
     const check = await recovery.check(email, body.token ?? '', now);
     if (check.ok) await limits.releaseTry(attempt);
-    return check;
+    return { ...check, email };
   };
   const config = { auth: false, rateLimit: recoveryLimit(app) };
   const schema = { body: recoverBody, response: replies(flagReply) };
 
   // Refusals answer 200 with response false: the app shows `message` only on such a reply.
   // The answer is the same, in body and in time, whether or not the address has an account:
-  // the mail is only queued here and goes out after the reply.
+  // the mail is only queued here and goes out after the reply; for an address without an
+  // account a decoy is queued alike and dropped by the sender.
   app.post<{ Body: RecoverBody }>('/generate-token', { schema, config }, async (request) => {
     const email = normaliseEmail(request.body.email);
     if (!isEmail(email)) return { response: false, message: INVALID_EMAIL };
     const now = app.clock();
     const issued = await app.db.transaction(async () => {
+      if ((await limits.reserveTry('code', email, request.ip, now)) === null) return false;
       const account = await users.credentials(email);
       const code = await recovery.issue(email, account?.id ?? null, now);
-      if (code !== null && account) {
-        await outbox.enqueue(
-          { to: email, subject: MAIL_SUBJECT, text: mailText(code.code) },
-          { key: `recovery:${email}`, now, expiresAt: now + CODE_LIFETIME_MS },
-        );
-      }
-      return code;
+      await outbox.enqueue(
+        { to: email, subject: MAIL_SUBJECT, text: mailText(code.code) },
+        { key: `recovery:${email}`, now, expiresAt: now + CODE_LIFETIME_MS, decoy: !account },
+      );
+      return true;
     });
-    if (issued === null) return { response: false, message: TOO_MANY_CODES };
+    if (!issued) return { response: false, message: TOO_MANY_CODES };
     void app.outbox.drain();
     return { response: true, message: SENT };
   });
 
   app.post<{ Body: RecoverBody }>('/validate-token', { schema, config }, async (request) => {
-    const check = await checkCode(request.body);
+    const check = await checkCode(request.body, request.ip);
     return check.ok ? { response: true } : { response: false, message: BAD_CODE };
   });
 
@@ -94,13 +95,14 @@ export default async function recoveryRoutes(app: FastifyInstance) {
     const { password = null, passwordConfirmation = null } = request.body;
     const newPassword = checkNewPassword(password);
     if (newPassword !== passwordConfirmation) throw unprocessable('Las contraseñas no coinciden.');
-    const check = await checkCode(request.body);
+    const check = await checkCode(request.body, request.ip);
     if (!check.ok) return { response: false, message: BAD_CODE };
     const passwordHash = await hashPassword(newPassword, app.config.scryptLogN);
     const done = await app.db.transaction(async () => {
       if (!(await recovery.use(check.codeId))) return false;
       await users.setPasswordHash(check.userId, passwordHash);
       await sessions.revokeAllOf(check.userId);
+      await limits.clearFailures(check.email);
       return true;
     });
     return done ? { response: true } : { response: false, message: BAD_CODE };

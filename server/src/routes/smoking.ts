@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { conflict, forbidden, notFound, unprocessable } from '../lib/errors.js';
-import { parseDateTime, toWholeSecond } from '../lib/time.js';
+import { parseDateTime, phoneTime, toWholeSecond } from '../lib/time.js';
 import { isSameUser, readId, readNumber } from '../lib/values.js';
 import { writeLimit } from '../plugins/rate-limit.js';
-import type { SmokeDesire } from '../repositories/smoking.js';
+import type { CloseRequest, SmokeDesire } from '../repositories/smoking.js';
 import {
   flagReply,
   idValue,
@@ -15,7 +15,7 @@ import {
 } from '../schemas.js';
 
 const SMOKE_DESIRES: readonly SmokeDesire[] = ['Pocas', 'Algo', 'Muchas'];
-// A phone clock a little ahead of ours is fine; a cigarette far in the future is not.
+// A record may run as far as a phone clock a little ahead of ours reads.
 const CLOCK_SKEW_MS = 5 * 60 * 1000;
 const MAX_RECORD_SECONDS = 200 * 365 * 24 * 3600;
 // A calendar date and a time to the second (a fraction allowed), with its offset from UTC.
@@ -194,27 +194,26 @@ export default async function smokingRoutes(app: FastifyInstance) {
         throw unprocessable('El evento enviado no coincide con el de la dirección.');
       }
       const now = toWholeSecond(app.clock());
-      let outcome: { smoked: 0 } | { smoked: 1; smokeDate: number };
+      let outcome: CloseRequest;
       if (event.smoked === 0) {
         outcome = { smoked: 0 };
       } else if (event.smoked === 1) {
-        const smokeDate =
+        const sent =
           typeof event.smoke_date === 'string' && FULL_DATE_TIME.test(event.smoke_date)
             ? parseDateTime(event.smoke_date)
             : null;
-        if (smokeDate === null) {
+        if (sent === null) {
           throw unprocessable(
             'smoke_date debe ser una fecha y hora completa con su huso, como 2025-03-10T12:00:00-03:00.',
           );
         }
-        if (smokeDate.toMillis() > now + CLOCK_SKEW_MS) {
-          throw unprocessable('smoke_date no puede estar en el futuro.');
-        }
+        // The phone's clock may run fast or have been reset: we keep the time we can vouch for.
         const accountSince = (await users.createdAt(request.userId)) ?? 0;
-        if (smokeDate.toMillis() < accountSince - CLOCK_SKEW_MS) {
-          throw unprocessable('smoke_date no puede ser anterior a la creación de tu cuenta.');
+        const smokeDate = phoneTime(sent.toMillis(), now, accountSince);
+        if (smokeDate === null) {
+          throw unprocessable('smoke_date no puede estar más de un día en el futuro.');
         }
-        outcome = { smoked: 1, smokeDate: toWholeSecond(smokeDate.toMillis()) };
+        outcome = { smoked: 1, smokeDate, sentSmokeDate: toWholeSecond(sent.toMillis()) };
       } else {
         throw unprocessable('smoked debe ser 0 (ganas superadas) o 1 (fumado).');
       }
@@ -254,7 +253,9 @@ export default async function smokingRoutes(app: FastifyInstance) {
         }),
       );
       // A negative value comes from a user whose quit date still lies ahead: nothing to keep.
-      if (seconds > 0) await users.raiseRecord(request.userId, seconds);
+      if (seconds > 0) {
+        await users.raiseRecord(request.userId, seconds, app.clock() + CLOCK_SKEW_MS);
+      }
       return { response: true };
     },
   );

@@ -12,10 +12,13 @@ import { DATABASE_FILE } from '../db/database.js';
 import { freePort, makeUser, postJson, startChild, stopChild } from './child-server.js';
 
 const ROUNDS = Number(process.env.CRASH_ROUNDS ?? 5);
+// The record a user who has just quit may claim: the server keeps none longer than it has seen.
+const FRESH_RECORD_MAX_S = 5 * 60;
 const WRITERS = 16;
 
 interface Acknowledged {
   events: number[];
+  /** The record of this round's user. */
   record: number;
   users: string[];
 }
@@ -24,7 +27,7 @@ interface Acknowledged {
 async function writeUntilKilled(baseUrl: string, round: number, acknowledged: Acknowledged) {
   const user = await makeUser(baseUrl, `crash-${round}@example.com`);
   acknowledged.users.push(`crash-${round}@example.com`);
-  let seconds = acknowledged.record;
+  let seconds = 0;
   let alive = true;
   const writer = async (index: number) => {
     let step = 0;
@@ -41,7 +44,7 @@ async function writeUntilKilled(baseUrl: string, round: number, acknowledged: Ac
           if (reply.ok) acknowledged.users.push(email);
         } else if (index === 1) {
           seconds += 1;
-          const value = seconds;
+          const value = Math.min(seconds, FRESH_RECORD_MAX_S);
           const reply = await postJson(
             `${baseUrl}/api/save_record`,
             { user_id: user.id, newRecord: value },
@@ -84,26 +87,29 @@ interface Engine {
   env: Record<string, string>;
   /** Also crashes the database server itself, where this check owns it. */
   crashDatabase?: () => void;
-  inspect(): Promise<Stored>;
+  /** What the database holds, with the record of the user of this e-mail address. */
+  inspect(recordOf: string): Promise<Stored>;
   cleanup(): void;
 }
 
 const STORED_EVENTS = 'SELECT id FROM smoking_events';
 const STORED_USERS = 'SELECT email FROM users';
-const STORED_RECORD = 'SELECT MAX(max_seconds_without_smoking) AS record FROM users';
+// `mark` is the engine's placeholder for the e-mail address.
+const storedRecord = (mark: string) =>
+  `SELECT max_seconds_without_smoking FROM users WHERE email = ${mark}`;
 
 function sqliteEngine(dataDir: string): Engine {
   return {
     name: 'SQLite',
     env: {},
-    async inspect() {
+    async inspect(recordOf) {
       const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
       try {
         return {
           integrity: String(db.pragma('integrity_check', { simple: true })),
           events: new Set(db.prepare(STORED_EVENTS).pluck().all() as number[]),
           users: new Set(db.prepare(STORED_USERS).pluck().all() as string[]),
-          record: Number(db.prepare(STORED_RECORD).pluck().get() ?? 0),
+          record: Number(db.prepare(storedRecord('?')).pluck().get(recordOf) ?? 0),
         };
       } finally {
         db.close();
@@ -128,7 +134,7 @@ async function postgresEngine(): Promise<Engine | null> {
           owned.restart();
         }
       : undefined,
-    async inspect() {
+    async inspect(recordOf) {
       // Heap and index checks of every table, where the amcheck tools are installed.
       let integrity = 'not checked (no pg_amcheck)';
       if (bin && fs.existsSync(path.join(bin, 'pg_amcheck'))) {
@@ -160,15 +166,15 @@ async function postgresEngine(): Promise<Engine | null> {
       const client = new pg.Client({ connectionString: url });
       await client.connect();
       try {
-        const column = async <T>(text: string) =>
-          (await client.query({ text, rowMode: 'array' })).rows.map(
+        const column = async <T>(text: string, values: unknown[] = []) =>
+          (await client.query({ text, values, rowMode: 'array' })).rows.map(
             (row: unknown[]) => row[0] as T,
           );
         return {
           integrity,
           events: new Set((await column<string>(STORED_EVENTS)).map(Number)),
           users: new Set(await column<string>(STORED_USERS)),
-          record: Number((await column<string | null>(STORED_RECORD))[0] ?? 0),
+          record: Number((await column<string | null>(storedRecord('$1'), [recordOf]))[0] ?? 0),
         };
       } finally {
         await client.end();
@@ -184,6 +190,7 @@ async function check(engine: Engine, dataDir: string): Promise<boolean> {
   let failed = false;
   for (let round = 1; round <= ROUNDS; round++) {
     const server = await startChild(dataDir, port, engine.env);
+    acknowledged.record = 0;
     const load = await writeUntilKilled(server.baseUrl, round, acknowledged);
     await new Promise((resolve) => setTimeout(resolve, 300 + Math.random() * 1200));
     server.process.kill('SIGKILL');
@@ -193,7 +200,7 @@ async function check(engine: Engine, dataDir: string): Promise<boolean> {
 
     // Restart on the same database: migrations and start-up must cope with the crash.
     const restarted = await startChild(dataDir, port, engine.env);
-    const stored = await engine.inspect();
+    const stored = await engine.inspect(`crash-${round}@example.com`);
     await stopChild(restarted.process, 'SIGTERM');
 
     const lostEvents = acknowledged.events.filter((id) => !stored.events.has(id));

@@ -39,8 +39,24 @@ export class DialogService {
     });
   }
 
-  /** Presents the dialog in mode `type`; it carries out its own action. `data`: the policy. */
-  async open(type: ModalType, data?: PolicyItem): Promise<void> {
+  private opening?: { type: ModalType; data?: PolicyItem; done: Promise<void> };
+
+  /**
+   * Presents the dialog in mode `type`; it carries out its own action. `data`: the policy.
+   * Asked for the same dialog again before it is up (a double tap on its opener), it opens
+   * no second one.
+   */
+  open(type: ModalType, data?: PolicyItem): Promise<void> {
+    const { opening } = this;
+    if (opening && opening.type === type && opening.data === data) return opening.done;
+    const done = this.present(type, data).finally(() => {
+      if (this.opening?.done === done) this.opening = undefined;
+    });
+    this.opening = { type, data, done };
+    return done;
+  }
+
+  private async present(type: ModalType, data?: PolicyItem): Promise<void> {
     const { ModalPage } = await loadDialog();
     const modal = await this.modalCtrl.create({
       component: ModalPage,

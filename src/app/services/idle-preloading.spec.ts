@@ -7,10 +7,10 @@ import {
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, RouterOutlet, provideRouter } from '@angular/router';
-import { firstValueFrom, of } from 'rxjs';
+import { firstValueFrom, of, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { IdlePreloading, warmedUpAtIdle } from './idle-preloading';
+import { IdlePreloading, importWhole, warmedUpAtIdle } from './idle-preloading';
 
 const made: Probe[] = [];
 
@@ -61,6 +61,55 @@ describe('IdlePreloading', () => {
     else vi.runAllTimers();
     expect(await done).toBe('group');
     expect(load).toHaveBeenCalledTimes(1);
+  });
+  it('answers a group that failed with nothing, so the preloading goes on after the next navigation', async () => {
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => cb(0));
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) =>
+      cb({ didTimeout: false, timeRemaining: () => 10 }),
+    );
+    const failing = () => throwError(() => new TypeError('Failed to fetch'));
+    const preloaded = new IdlePreloading(new NgZone({})).preload({}, failing);
+    expect(await firstValueFrom(preloaded)).toBeNull();
+  });
+});
+
+describe('importWhole', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('imports a group once all its files have come in, and asks for them again after a failure', async () => {
+    // The shape of a built loader; the import itself is the test's.
+    const load = Object.assign(
+      vi.fn(async () => 'group'),
+      {
+        toString: () => '()=>import(`./chunk-a.js`).then(t=>t.AModule)',
+      },
+    );
+    const files: Record<string, string> = {
+      'chunk-a.js': 'import{x as y}from"./chunk-b.js";import"./chunk-c.js";export{y as AModule};',
+      'chunk-b.js': 'export const x=1;',
+      'chunk-c.js': '',
+    };
+    let down = true;
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      const name = url.slice(url.lastIndexOf('/') + 1);
+      asked.push(name);
+      if (down && name === 'chunk-c.js') throw new TypeError('Failed to fetch');
+      return { ok: true, status: 200, text: async () => files[name] };
+    });
+    // Loads go straight until the first screen is on display and the preloading begins.
+    new IdlePreloading(new NgZone({})).preload({}, () => of(null));
+    const group = importWhole(load);
+
+    await expect(group()).rejects.toThrow('Failed to fetch');
+    expect(load).not.toHaveBeenCalled();
+    down = false;
+    expect(await group()).toBe('group');
+    expect(load).toHaveBeenCalledTimes(1);
+    // Only what failed is asked for again; what came in is not asked for twice.
+    expect(asked.sort()).toEqual(['chunk-a.js', 'chunk-b.js', 'chunk-c.js', 'chunk-c.js']);
+    await group();
+    expect(asked).toHaveLength(4);
   });
 });
 

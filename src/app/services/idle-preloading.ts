@@ -11,7 +11,17 @@ import {
   reflectComponentType,
 } from '@angular/core';
 import { NavigationEnd, NavigationStart, PreloadingStrategy, Route, Router } from '@angular/router';
-import { Observable, defer, filter, firstValueFrom, switchMap, take, tap } from 'rxjs';
+import {
+  Observable,
+  catchError,
+  defer,
+  filter,
+  firstValueFrom,
+  of,
+  switchMap,
+  take,
+  tap,
+} from 'rxjs';
 
 // Long enough for a slow phone to draw its first screen, short enough that the groups are
 // in before the user's first move on a busy one.
@@ -124,6 +134,67 @@ function warmUp(page: Type<unknown>, reachedFrom: string, injector: EnvironmentI
     .catch(() => undefined);
 }
 
+// A built loader names its group's first file: ()=>import(`./chunk-X.js`).then(...).
+const LOADED_FILE = /import\(\s*[`"'](\.\/[^`"']+\.js)[`"']\s*\)/;
+// What a built file imports statically; `import("...")` does not match.
+const STATIC_IMPORT = /(?:import|export)\s*(?:[\w$*{}\s,]*?from\s*)?["'](\.\/[^"']+\.js)["']/g;
+
+/** Files known to have come in whole: those the page started with, then those fetched here. */
+let whole: Set<string> | undefined;
+
+function wholeFiles(): Set<string> {
+  whole ??= new Set(
+    [...document.querySelectorAll('script[src], link[rel="modulepreload"][href]')].map(
+      (el) =>
+        new URL(el.getAttribute('src') ?? el.getAttribute('href') ?? '', document.baseURI).href,
+    ),
+  );
+  return whole;
+}
+
+// Each file's static imports, read once however many groups share it; a failure is forgotten.
+const reading = new Map<string, Promise<string[]>>();
+
+function importsOf(url: string): Promise<string[]> {
+  let read = reading.get(url);
+  if (!read) {
+    read = fetch(url).then(async (reply) => {
+      if (!reply.ok) throw new Error(`${url} answered ${reply.status}`);
+      return [...(await reply.text()).matchAll(STATIC_IMPORT)].map((m) => new URL(m[1], url).href);
+    });
+    reading.set(url, read);
+    read.catch(() => reading.delete(url));
+  }
+  return read;
+}
+
+/** Fetches `url` and every file it imports statically; rejects when any of them fails. */
+async function fetchWhole(url: string, walked = new Set<string>()): Promise<void> {
+  if (walked.has(url) || wholeFiles().has(url)) return;
+  walked.add(url);
+  const imported = await importsOf(url);
+  await Promise.all(imported.map((file) => fetchWhole(file, walked)));
+  wholeFiles().add(url);
+}
+
+/** Set once the first screen is on display: the start's own loads go straight. */
+let gated = false;
+
+/**
+ * A screen group's loader that imports the group only once all its files have come in. Some
+ * browsers keep a failed import for the rest of the run, its files' addresses with it, so a
+ * group imported during a network blip stays dead until a reload. Fetched first (into the
+ * HTTP cache, where the import then finds them), a failure costs nothing and the next
+ * navigation that needs the group asks for it again.
+ */
+export function importWhole<T>(load: () => Promise<T>): () => Promise<T> {
+  const file = LOADED_FILE.exec(load.toString())?.[1];
+  return async () => {
+    if (gated && file) await fetchWhole(new URL(file, document.baseURI).href);
+    return load();
+  };
+}
+
 /**
  * Fetches every screen group in the background, as PreloadAllModules does, but only once the
  * screen that the navigation opened is on display and the browser has nothing else to do, so
@@ -136,10 +207,14 @@ export class IdlePreloading implements PreloadingStrategy {
   private transitionFetched = false;
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    gated = true;
     // The wait is no work of the app's: outside Angular it triggers no change detection.
     return defer(() => this.zone.runOutsideAngular(afterNextPaintIdle)).pipe(
       tap(() => this.fetchPageTransition()),
       switchMap(load),
+      // A group that failed (a network blip) is tried again after the next navigation, or by
+      // the navigation that needs it; an error here would end the preloading for good.
+      catchError(() => of(null)),
     );
   }
 

@@ -1,15 +1,19 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FetchTestingController, provideFetchTesting } from '../../testing/http';
-import { HttpFailure, JsonHttp } from './json-http';
+import { HttpFailure, JsonHttp, REQUEST_TIMEOUT_MS, TOKEN_REFUSED } from './json-http';
 
 describe('JsonHttp', () => {
   let client: JsonHttp;
   let http: FetchTestingController;
+  const refused = vi.fn();
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideFetchTesting()] });
+    refused.mockClear();
+    TestBed.configureTestingModule({
+      providers: [provideFetchTesting(), { provide: TOKEN_REFUSED, useValue: refused }],
+    });
     client = TestBed.inject(JsonHttp);
     http = TestBed.inject(FetchTestingController);
   });
@@ -78,5 +82,42 @@ describe('JsonHttp', () => {
     const open = http.match('/x');
     expect(open.map((r) => r.request.headers.get('Authorization'))).toEqual(['Bearer a']);
     stays.unsubscribe();
+  });
+
+  describe('a request held without an answer', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('fails as one that got no reply once the time limit has passed, and not before', async () => {
+      let failure: unknown;
+      client.post('/x', {}).catch((error: unknown) => (failure = error));
+      http.expectOne('/x');
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(failure).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(failure).toMatchObject({ status: 0, body: undefined });
+    });
+
+    it('leaves no timer behind once the reply is in', async () => {
+      const reply = client.get('/x');
+      http.expectOne('/x').flush({ a: 1 });
+      expect(await reply).toEqual({ a: 1 });
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
+  it.each<[string, Record<string, string>, number, string[]]>([
+    ['a refused token', { Authorization: 'Bearer abc' }, 401, ['abc']],
+    ['a refusal without a token', {}, 401, []],
+    ['a refusal of an empty token', { Authorization: 'Bearer ' }, 401, []],
+    ['a token that may not do this', { Authorization: 'Bearer abc' }, 403, []],
+    ['an accepted token', { Authorization: 'Bearer abc' }, 200, []],
+  ])('passes on %s only when a token came back 401', async (_case, headers, status, told) => {
+    const reply = client.get('/x', headers).catch((e: unknown) => e);
+    http.expectOne('/x').flush({ message: 'no' }, { status });
+    const answer = await reply;
+    expect(refused.mock.calls.map(([token]) => token)).toEqual(told);
+    // The caller's own failure path runs as for any refusal.
+    if (status === 401) expect(answer).toMatchObject({ status: 401, body: { message: 'no' } });
   });
 });

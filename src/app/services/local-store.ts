@@ -39,6 +39,8 @@ export const StorageKey = {
   token: 'token',
   user: 'user',
   currentSmokingEventData: 'currentSmokingEventData',
+  /** How far a smoked close of the stored craving got, so a retry counts no cigarette twice. */
+  currentSmokingEventClose: 'currentSmokingEventClose',
   tipData: 'tipData',
   currentTipView: 'currentTipView',
 } as const;

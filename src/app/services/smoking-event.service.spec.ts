@@ -175,5 +175,78 @@ describe('SmokingEventService', () => {
       http.expectNone(`${url}smoking_events/41`);
       expect(service.storedEvent()).toEqual(stored);
     });
+
+    describe('pressed again after a failure', () => {
+      const closeBody = (date: string) =>
+        JSON.stringify({
+          ...stored,
+          smokingEvent: { ...stored.smokingEvent, smoked: 1, smoke_date: date },
+        });
+
+      /** One press: answers each step in turn and gives the steps it saw and the close it sent. */
+      async function press(failAt: 'save_smoke' | 'PUT' | null) {
+        let outcome: string | undefined;
+        const close = service.closeAsSmoked().then(
+          () => (outcome = 'closed'),
+          () => (outcome = 'failed'),
+        );
+        const sent: string[] = [];
+        let closeText: string | undefined;
+        while (outcome === undefined) {
+          await flushes();
+          for (const req of http.match(() => true)) {
+            const step = req.request.method === 'PUT' ? 'PUT' : req.request.url.slice(url.length);
+            sent.push(step);
+            if (step === 'PUT') closeText = JSON.stringify(req.request.body);
+            if (step === failAt) req.flush({ message: 'no' }, { status: 500, statusText: 'x' });
+            else req.flush(step === 'PUT' ? serverUser : {});
+          }
+        }
+        await close;
+        return { sent, closeText, outcome };
+      }
+
+      it.each([
+        ['the close', 'PUT' as const, ['save_record', 'save_smoke', 'PUT'], ['PUT']],
+        [
+          'the cigarette',
+          'save_smoke' as const,
+          ['save_record', 'save_smoke'],
+          ['save_record', 'save_smoke', 'PUT'],
+        ],
+      ])(
+        'after a failed %s skips what went through and closes with the first moment',
+        async (_step, failAt, first, retried) => {
+          service.storeEvent(stored);
+          const firstPress = await press(failAt);
+          expect(firstPress.sent).toEqual(first);
+          expect(firstPress.outcome).toBe('failed');
+          expect(service.storedEvent()).toEqual(stored);
+
+          vi.setSystemTime(new Date('2026-12-28T15:07:30.000Z'));
+          const second = await press(null);
+          expect(second.sent).toEqual(retried);
+          expect(second.outcome).toBe('closed');
+          expect(second.closeText).toBe(closeBody('2026-12-28T12:00:00-03:00'));
+          if (firstPress.closeText) expect(second.closeText).toBe(firstPress.closeText);
+        },
+      );
+
+      it('a new craving stored over a half-closed one starts from nothing done', async () => {
+        service.storeEvent(stored);
+        await press('PUT');
+        const next = { ...stored, smokingEvent: { ...stored.smokingEvent, id: 42 } };
+        service.storeEvent(next);
+        vi.setSystemTime(new Date('2026-12-28T16:00:00.000Z'));
+        const { sent, closeText } = await press(null);
+        expect(sent).toEqual(['save_record', 'save_smoke', 'PUT']);
+        expect(JSON.parse(closeText!).smokingEvent).toMatchObject({
+          id: 42,
+          smoke_date: '2026-12-28T13:00:00-03:00',
+        });
+        service.removeStoredEvent();
+        expect(localStorage.length).toBe(1); // only the user
+      });
+    });
   });
 });

@@ -6,6 +6,7 @@ import {
   SmokingEventForm,
   SmokingEventsMetadata,
   UserRecord,
+  sameId,
 } from '../models';
 import { ApiService } from './api.service';
 import { now } from './clock';
@@ -17,6 +18,13 @@ export class NoStoredCravingError extends Error {
   constructor() {
     super('No hay un evento de ganas de fumar guardado.');
   }
+}
+
+/** A smoked close of the stored craving under way: its moment, and whether the cigarette went in. */
+interface SmokedClose {
+  id: Id | undefined;
+  smoke_date: string;
+  smokeSaved: boolean;
 }
 
 /**
@@ -94,10 +102,12 @@ export class SmokingEventService {
 
   storeEvent(data: SmokingEventData): void {
     localStore.setJson(StorageKey.currentSmokingEventData, data);
+    localStore.remove(StorageKey.currentSmokingEventClose);
   }
 
   removeStoredEvent(): void {
     localStore.remove(StorageKey.currentSmokingEventData);
+    localStore.remove(StorageKey.currentSmokingEventClose);
   }
 
   /**
@@ -119,17 +129,38 @@ export class SmokingEventService {
    * Closes the stored craving as smoked now: registers the cigarette, then closes the event.
    * Gives the server's new record; keeping it and removing the stored craving are the
    * caller's, since callers differ in their order.
+   *
+   * A press that failed after the cigarette went in leaves that noted beside the craving: the
+   * next press only sends the close, the very same one, so a close whose reply was lost is
+   * taken by the server as already done rather than as a second, different close.
    */
   async closeAsSmoked(): Promise<UserRecord> {
     const data = this.requireStoredEvent();
-    // Taken before any request: the moment the user confirmed.
-    const smokeDate = now().set({ millisecond: 0 }).toISO({ suppressMilliseconds: true });
+    const progress = this.smokedClose(data) ?? this.startSmokedClose(data);
     const closing: SmokingEventData = {
       ...data,
-      smokingEvent: { ...data.smokingEvent, smoked: 1, smoke_date: smokeDate ?? '' },
+      smokingEvent: { ...data.smokingEvent, smoked: 1, smoke_date: progress.smoke_date },
     };
-    await this.saveSmoke();
+    if (!progress.smokeSaved) {
+      await this.saveSmoke();
+      localStore.setJson(StorageKey.currentSmokingEventClose, { ...progress, smokeSaved: true });
+    }
     return this.updateAndCloseEvent(closing);
+  }
+
+  /** The close under way for this very craving; anything else reads as nothing done yet. */
+  private smokedClose(data: SmokingEventData): SmokedClose | null {
+    const progress = localStore.getJson<SmokedClose>(StorageKey.currentSmokingEventClose);
+    if (typeof progress?.smoke_date !== 'string') return null;
+    return sameId(progress.id, data.smokingEvent.id) ? progress : null;
+  }
+
+  private startSmokedClose(data: SmokingEventData): SmokedClose {
+    // Taken before any request: the moment the user confirmed, kept for every retry.
+    const smokeDate = now().set({ millisecond: 0 }).toISO({ suppressMilliseconds: true });
+    const progress = { id: data.smokingEvent.id, smoke_date: smokeDate ?? '', smokeSaved: false };
+    localStore.setJson(StorageKey.currentSmokingEventClose, progress);
+    return progress;
   }
 
   private requireStoredEvent(): SmokingEventData {

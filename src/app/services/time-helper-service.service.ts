@@ -86,6 +86,12 @@ export class TimeHelperServiceService {
     this.setUserData(user);
   }
 
+  /** Holds no user any more (a session the server ended); storage is the caller's to clear. */
+  forgetUser(): void {
+    this.user = undefined;
+    this.userData.next(undefined);
+  }
+
   formatNearestTimeFromMinuts(minutes: number): string {
     for (const unit of UNITS) {
       const n = Math.floor(minutes / unit.minutes);

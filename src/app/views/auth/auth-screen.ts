@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subscription, map, merge } from 'rxjs';
 
+import { AuthReply } from '../../models';
 import { KeyboardService } from '../../services/keyboard.service';
 
 // What the three account screens share: the loading indicator, the "Ups" alert and the
@@ -15,6 +16,18 @@ export async function presentLoading(loadingCtrl: LoadingController): Promise<Lo
   const loading = await loadingCtrl.create({ message: 'Cargando...' });
   await loading.present();
   return loading;
+}
+
+/**
+ * The user record and the token of a sign-in or registration reply; a reply without them (an
+ * empty body, say) fails as a refusal would, so the screen shows its alert instead of hanging.
+ */
+export function authReply(reply: unknown): AuthReply {
+  const { user, token } = (reply ?? {}) as Partial<AuthReply>;
+  if (typeof user !== 'object' || user === null || typeof token !== 'string') {
+    throw new Error('The reply holds no user record and token');
+  }
+  return { user, token };
 }
 
 /** The failure alert: header "Ups", the message and one "OK" that closes it. */

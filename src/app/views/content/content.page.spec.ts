@@ -121,7 +121,7 @@ describe('ContentPage', () => {
     expect(log).toHaveBeenCalledWith({ message: 'Sin conexión' });
     expect(nav.navigateForward).not.toHaveBeenCalled();
     expect(localStorage.getItem('currentSmokingEventData')).not.toBeNull();
-    expect(page.closing).toBe(false);
+    expect(page.press.busy).toBe(false);
 
     const second = page.dontSmoke();
     reply.resolve(closed);

@@ -1,10 +1,11 @@
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { OnePress } from '../../components/one-press/one-press';
 import { SmokingEventService } from '../../services/smoking-event.service';
 
 /** The two ways on from a motivation card or an exercise. */
 export abstract class WaysOn {
-  closing = false;
+  readonly press = new OnePress();
 
   constructor(
     protected readonly nav: NavController,
@@ -12,17 +13,11 @@ export abstract class WaysOn {
   ) {}
 
   /** "Ya no quiero fumar": the congratulations follow only a close that succeeded. */
-  async dontSmoke(): Promise<void> {
-    this.closing = true;
-    try {
+  dontSmoke(): Promise<void> {
+    return this.press.run(async () => {
       await this.smokingEvents.closeAsOvercome();
-    } catch (error) {
-      console.error(error);
-      return;
-    } finally {
-      this.closing = false;
-    }
-    this.goToCongratulations();
+      this.goToCongratulations();
+    });
   }
 
   goToCongratulations(): void {

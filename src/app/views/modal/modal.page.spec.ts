@@ -555,6 +555,52 @@ describe('ModalPage', () => {
     });
   });
 
+  describe('one press, one action', () => {
+    const disabled = (el: HTMLElement) => (primary(el) as HTMLIonButtonElement).disabled;
+
+    it.each<[ModalType, string[]]>([
+      ['smokeNow', ['save_record', 'save_smoke']],
+      ['quitNow', ['leave_smoke_now']],
+      ['changeDateQuitSmoke', ['change_time_quit_smoke_goal']],
+      ['changeSmokedByDay', ['change_smoked_by_day']],
+      ['changeCigarsPrice', ['change_cigar_price']],
+      ['deleteAccount', ['delete_user']],
+    ])(
+      '%s ignores presses while its call runs, and takes the next one after a failure',
+      async (mode, paths) => {
+        localStorage.setItem('currentSmokingEventData', JSON.stringify(craving));
+        const { fixture, el, page } = await open(mode);
+        page.aceptedDelete = true;
+        await whenHydrated(fixture);
+        for (let round = 0; round < 2; round++) {
+          primary(el).click();
+          primary(el).click();
+          await whenHydrated(fixture);
+          const sent = http.match(() => true);
+          expect(sent.map((req) => req.request.url.slice(api.length))).toEqual(paths);
+          expect(disabled(el)).toBe(true);
+          for (const req of sent) req.flush({ message: 'no' }, { status: 500, statusText: 'x' });
+          await settle();
+          await whenHydrated(fixture);
+          expect(disabled(el)).toBe(false);
+        }
+      },
+    );
+
+    it.each<ModalType>(['loadCigar', 'stopExercise', 'logOut', 'goodbye', 'politicy'])(
+      '%s acts and closes once on a double press',
+      async (mode) => {
+        const { el } = await open(mode);
+        primary(el).click();
+        primary(el).click();
+        await settle();
+        expect(modalCtrl.dismiss).toHaveBeenCalledTimes(1);
+        expect(nav.navigateForward.mock.calls.length).toBeLessThanOrEqual(1);
+        expect(push.unlinkUser.mock.calls.length).toBeLessThanOrEqual(1);
+      },
+    );
+  });
+
   describe('sign-out and account deletion', () => {
     beforeEach(() => {
       for (const key of [

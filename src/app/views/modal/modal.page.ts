@@ -2,12 +2,13 @@ import { Component, Input, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { OnePress } from '../../components/one-press/one-press';
 import { PolicyItem, UserRecord } from '../../models';
 import { ApiService } from '../../services/api.service';
 import type { ModalType } from '../../services/dialog.service';
-import { localStore } from '../../services/local-store';
 import { PRICE_HINT, formatPesos, parseArgentineNumber, roundPesos } from '../../services/money';
 import { PushService } from '../../services/push.service';
+import { signOut } from '../../services/session.service';
 import { SmokingEventService } from '../../services/smoking-event.service';
 import { TimeHelperServiceService } from '../../services/time-helper-service.service';
 
@@ -161,6 +162,8 @@ export class ModalPage implements OnInit {
     return PRICE_HINT;
   }
   aceptedDelete = false;
+  /** The primary button, busy while its action runs, the closing included. */
+  readonly press = new OnePress();
 
   get view(): ModeView {
     return MODES[this.type];
@@ -220,18 +223,18 @@ export class ModalPage implements OnInit {
     return this.priceLeft && Number.isNaN(this.cigarsPrice);
   }
 
-  showSmokeActions(): void {
+  showSmokeActions(): Promise<boolean> {
     this.goToSmokeActions();
-    void this.getBack();
+    return this.getBack();
   }
 
   getBack(): Promise<boolean> {
     return this.modalCtrl.dismiss();
   }
 
-  navToFeelings(): void {
+  navToFeelings(): Promise<boolean> {
     this.goToFeelings();
-    void this.getBack();
+    return this.getBack();
   }
 
   async smokeAndFinishCicle(): Promise<void> {
@@ -279,8 +282,7 @@ export class ModalPage implements OnInit {
 
   /** Sign-out: nothing is sent to the server and nothing is waited for. */
   logOut(): void {
-    localStore.clear();
-    this.push.unlinkUser();
+    signOut(this.push);
     void this.getBack();
     void this.nav.navigateForward('auth/login');
   }
@@ -312,8 +314,8 @@ export class ModalPage implements OnInit {
     await modal.present();
   }
 
-  runPrimary(): void {
-    void this[this.view.action]();
+  runPrimary(): Promise<void> {
+    return this.press.run(() => this[this.view.action]());
   }
 
   /** A settings call: keep the record it answers, go home, close; a failure leaves all as it was. */

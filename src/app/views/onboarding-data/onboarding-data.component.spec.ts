@@ -187,6 +187,28 @@ describe('OnboardingDataComponent', () => {
     log.mockRestore();
   });
 
+  it('sends once for a double tap while the reply is on its way, and is greyed meanwhile', async () => {
+    let answer!: (user: UserRecord) => void;
+    const { fixture, page, type, button } = await setUp(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    await page.continue();
+    Object.assign(page.onboardingData, {
+      smoke_time_ago: '6',
+      smoked_by_day: '15',
+      cigar_box_size: '20',
+    });
+    await whenHydrated(fixture);
+    await type('cigar_box_price', '4.500');
+    button().click();
+    button().click();
+    await whenHydrated(fixture);
+    expect(api.post).toHaveBeenCalledTimes(1);
+    expect(button().disabled).toBe(true);
+    answer(reply);
+    await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('thank-you'));
+  });
+
   it('offers the sixteen quit dates, from now to fifteen days', () => {
     expect(stopSmokingData).toHaveLength(16);
     expect(stopSmokingData.slice(0, 3)).toEqual([

@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { OnePress } from '../../components/one-press/one-press';
 import { OnboardingData, UserRecord } from '../../models';
 import { ApiService } from '../../services/api.service';
 import { StorageKey, localStore } from '../../services/local-store';
@@ -26,6 +27,7 @@ export class OnboardingDataComponent {
   /** The pack price as typed; the answer holds it as a number once it reads as one. */
   priceText = '';
   priceLeft = false;
+  readonly press = new OnePress();
   get priceHint(): string {
     return PRICE_HINT;
   }
@@ -84,16 +86,12 @@ export class OnboardingDataComponent {
       this.inputsToShow = steps[1].fields;
       return;
     }
-    let user: UserRecord;
-    try {
-      user = await this.api.post<UserRecord>('onboarding', this.onboardingData);
-    } catch (error) {
-      // The answers stay as entered; another tap sends them again.
-      console.error(error);
-      return;
-    }
-    this.timeHelper.setUser(user);
-    localStore.setJson(StorageKey.user, user);
-    await this.navCtrl.navigateRoot('thank-you');
+    // A failure keeps the answers as entered; another tap sends them again.
+    await this.press.run(async () => {
+      const user = await this.api.post<UserRecord>('onboarding', this.onboardingData);
+      this.timeHelper.setUser(user);
+      localStore.setJson(StorageKey.user, user);
+      await this.navCtrl.navigateRoot('thank-you');
+    });
   }
 }

@@ -89,22 +89,30 @@ describe('LoginComponent', () => {
     expect(nav.navigateRoot).toHaveBeenCalledWith('onboarding-data');
   });
 
-  it('on failure hides the indicator, shows the "Ups" alert and stores nothing', async () => {
-    const { fixture } = setUp(() => Promise.reject(new ProgressEvent('error')));
-    await whenHydrated(fixture);
-    fixture.componentInstance.loginData = { email: 'ana@example.com', password: 'x' };
-    await fixture.componentInstance.login();
-    expect(loading.dismiss).toHaveBeenCalled();
-    expect(alerts.create).toHaveBeenCalledWith({
-      header: 'Ups',
-      message: 'Los datos ingresados son incorrectos',
-      buttons: ['OK'],
-    });
-    expect(localStorage.length).toBe(0);
-    expect(push.linkUser).not.toHaveBeenCalled();
-    expect(nav.navigateRoot).not.toHaveBeenCalled();
-    expect(fixture.componentInstance.loginData.email).toBe('ana@example.com');
-  });
+  it.each<[string, () => Promise<unknown>]>([
+    ['a failed request', () => Promise.reject(new ProgressEvent('error'))],
+    ['a success with an empty body', async () => null],
+    ['a success without the user record', async () => ({ token: 't' })],
+    ['a success without the token', async () => ({ user: { id: 1, name: 'Ana' } })],
+  ])(
+    'on %s hides the indicator, shows the "Ups" alert and stores nothing',
+    async (_case, reply) => {
+      const { fixture } = setUp(reply);
+      await whenHydrated(fixture);
+      fixture.componentInstance.loginData = { email: 'ana@example.com', password: 'x' };
+      await fixture.componentInstance.login();
+      expect(loading.dismiss).toHaveBeenCalled();
+      expect(alerts.create).toHaveBeenCalledWith({
+        header: 'Ups',
+        message: 'Los datos ingresados son incorrectos',
+        buttons: ['OK'],
+      });
+      expect(localStorage.length).toBe(0);
+      expect(push.linkUser).not.toHaveBeenCalled();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      expect(fixture.componentInstance.loginData.email).toBe('ana@example.com');
+    },
+  );
 
   it('the eye flips between masked and plain text however often it is tapped', async () => {
     const { fixture, el } = setUp(async () => ({}));

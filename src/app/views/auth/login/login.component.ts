@@ -9,7 +9,7 @@ import { KeyboardService } from '../../../services/keyboard.service';
 import { StorageKey, localStore } from '../../../services/local-store';
 import { PushService } from '../../../services/push.service';
 import { TimeHelperServiceService } from '../../../services/time-helper-service.service';
-import { KeyboardFooterScreen, presentLoading, presentUps } from '../auth-screen';
+import { KeyboardFooterScreen, authReply, presentLoading, presentUps } from '../auth-screen';
 
 /** Sign-in of a returning user. */
 @Component({
@@ -38,7 +38,7 @@ export class LoginComponent extends KeyboardFooterScreen {
     const loading = await presentLoading(this.loadingCtrl);
     let reply: AuthReply;
     try {
-      reply = await this.api.post<AuthReply>('login', this.loginData);
+      reply = authReply(await this.api.post<unknown>('login', this.loginData));
     } catch {
       await loading.dismiss();
       await this.presentAlert();

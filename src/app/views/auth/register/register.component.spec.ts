@@ -190,6 +190,45 @@ describe('RegisterComponent', () => {
     },
   );
 
+  it.each([
+    ['an empty body', null],
+    ['no user record', { token: 'tk' }],
+    ['no token', { user: { id: 3 } }],
+  ])('a success with %s fails as a refusal: alert, nothing stored', async (_case, reply) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { fixture, page } = setUp(async () => reply);
+    await whenHydrated(fixture);
+    page.registerData = { ...page.registerData, email: 'ana@example.com', aceptedTerms: true };
+    await page.onSubmit();
+    expect(loading.dismiss).toHaveBeenCalled();
+    expect(alerts.create).toHaveBeenCalledWith({
+      header: 'Ups',
+      message: 'El email ya se encuentra registrado.',
+      buttons: ['OK'],
+    });
+    expect(localStorage.length).toBe(0);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+
+  it('ignores presses while its request runs, and takes them again once it has ended', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let fail!: (error: unknown) => void;
+    const { fixture, page } = setUp(() => new Promise((_resolve, reject) => (fail = reject)));
+    await whenHydrated(fixture);
+    page.registerData = { ...page.registerData, email: 'ana@example.com', aceptedTerms: true };
+    const first = page.onSubmit();
+    await page.onSubmit();
+    await page.onSubmit();
+    await vi.waitFor(() => expect(api.post).toHaveBeenCalledTimes(1));
+    fail({ message: 'El email ya se encuentra registrado.' });
+    await first;
+    api.post.mockRejectedValueOnce({});
+    await page.onSubmit();
+    expect(api.post).toHaveBeenCalledTimes(2);
+    log.mockRestore();
+  });
+
   it('the privacy link pushes the first policy item, or no content before it has come', async () => {
     const { fixture, el } = setUp();
     api.get.mockReturnValueOnce(new Promise(() => undefined));

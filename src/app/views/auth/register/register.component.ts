@@ -7,7 +7,7 @@ import { AuthReply, PolicyItem } from '../../../models';
 import { ApiService } from '../../../services/api.service';
 import { KeyboardService } from '../../../services/keyboard.service';
 import { StorageKey, localStore } from '../../../services/local-store';
-import { KeyboardFooterScreen, presentLoading, presentUps } from '../auth-screen';
+import { KeyboardFooterScreen, authReply, presentLoading, presentUps } from '../auth-screen';
 
 export interface RegisterData {
   email: string;
@@ -36,6 +36,8 @@ export class RegisterComponent extends KeyboardFooterScreen implements OnInit, D
   errors = { email: false, password: false };
   submitted = false;
   politicyText?: PolicyItem;
+  /** True from a press until its request has ended: further presses meanwhile do nothing. */
+  private registering = false;
   /** The enabling rule's last answer, taken before each redraw (the rule also sets the e-mail flag). */
   buttonDisabled = true;
 
@@ -80,6 +82,16 @@ export class RegisterComponent extends KeyboardFooterScreen implements OnInit, D
   }
 
   async onSubmit(): Promise<void> {
+    if (this.registering) return;
+    this.registering = true;
+    try {
+      await this.register();
+    } finally {
+      this.registering = false;
+    }
+  }
+
+  private async register(): Promise<void> {
     this.submitted = true;
     this.errors.email = false;
     this.errors.password = false;
@@ -91,7 +103,7 @@ export class RegisterComponent extends KeyboardFooterScreen implements OnInit, D
     const loading = await presentLoading(this.loadingCtrl);
     let reply: AuthReply;
     try {
-      reply = await this.api.post<AuthReply>('register', { email, password });
+      reply = authReply(await this.api.post<unknown>('register', { email, password }));
     } catch (error) {
       await loading.dismiss();
       await this.presentAlert(failureMessage(error));

@@ -229,4 +229,24 @@ describe('Tab2Page', () => {
       expect(textOf(button())).toBe('Terminar');
     },
   );
+
+  it('"Terminar" pressed again after a refused close closes the same craving, counting no second cigarette', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { fixture, button, enter, stored } = setUp('PUT smoking_events/55');
+    fixture.detectChanges();
+    await enter({ hasSmoked: true });
+    button()?.click();
+    await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(1));
+    api.put.mockImplementation(() => Promise.resolve(after));
+    await whenHydrated(fixture);
+    button()?.click();
+    await vi.waitFor(() => expect(nav.navigateForward).toHaveBeenCalledWith('show-encourage'));
+    expect(api.post.mock.calls.map(([path]) => path)).toEqual([
+      'smoking_events',
+      'save_record',
+      'save_smoke',
+    ]);
+    expect(api.put.mock.calls).toEqual([api.put.mock.calls[0], api.put.mock.calls[0]]);
+    expect(stored()).toBeNull();
+  });
 });

@@ -4,7 +4,8 @@ import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { Feeling, Place, SmokeDesire, SmokingEventForm, sameId } from '../../../models';
+import { OnePress } from '../../../components/one-press/one-press';
+import { Feeling, Id, Place, SmokeDesire, SmokingEventForm, sameId } from '../../../models';
 import { afterNextPaint } from '../../../services/idle-preloading';
 import { SmokingEventService } from '../../../services/smoking-event.service';
 import { TimeHelperServiceService } from '../../../services/time-helper-service.service';
@@ -34,7 +35,10 @@ export class Tab2Page implements OnInit {
   places: Place[] = [];
   smokingEvent: SmokingEventForm = emptyForm();
   hasSmoked = false;
-  sending = false;
+  // A second tap while the calls run would open a second event.
+  readonly press = new OnePress();
+  /** The craving this entry's "Terminar" opened and has not closed yet. */
+  private opened: Id | undefined;
 
   constructor(
     private readonly nav: NavController,
@@ -69,6 +73,7 @@ export class Tab2Page implements OnInit {
     if (!Object.values(this.smokingEvent).every((answer) => answer === null)) {
       this.smokingEvent = emptyForm();
     }
+    this.opened = undefined;
     // The navigation is usually over by now; its state is then in the history entry.
     const state: Record<string, unknown> | null | undefined =
       this.router.currentNavigation()?.extras.state ?? history.state;
@@ -95,7 +100,7 @@ export class Tab2Page implements OnInit {
 
   /** Opens the craving and offers the alternatives. */
   async continue(): Promise<void> {
-    await this.whileSending(async () => {
+    await this.press.run(async () => {
       const data = await this.smokingEvents.saveEvent(this.smokingEvent);
       this.smokingEvents.storeEvent(data);
       void this.nav.navigateForward('smoke-actions');
@@ -104,9 +109,14 @@ export class Tab2Page implements OnInit {
 
   /** Registers a cigarette already smoked: opens the craving and closes it as smoked at once. */
   async finishCicle(): Promise<void> {
-    await this.whileSending(async () => {
-      const data = await this.smokingEvents.saveEvent(this.smokingEvent);
-      this.smokingEvents.storeEvent(data);
+    await this.press.run(async () => {
+      // Pressed again after a failure, the craving already opened is the one to close: a
+      // new one would count the cigarette a second time.
+      if (!sameId(this.smokingEvents.storedEvent()?.smokingEvent.id, this.opened)) {
+        const data = await this.smokingEvents.saveEvent(this.smokingEvent);
+        this.smokingEvents.storeEvent(data);
+        this.opened = data.smokingEvent.id;
+      }
       const user = await this.smokingEvents.closeAsSmoked();
       this.smokingEvents.removeStoredEvent();
       this.timeHelper.setUser(user);
@@ -116,18 +126,5 @@ export class Tab2Page implements OnInit {
 
   goToShowEncourage(): void {
     void this.nav.navigateForward('show-encourage');
-  }
-
-  // A second tap while the calls run would open a second event.
-  private async whileSending(action: () => Promise<void>): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    try {
-      await action();
-    } catch (error) {
-      console.error(error);
-    } finally {
-      this.sending = false;
-    }
   }
 }

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
+import { importWhole } from '../../../services/idle-preloading';
 import { TabsPage } from './tabs.page';
 
 const routes: Routes = [
@@ -10,15 +11,21 @@ const routes: Routes = [
     children: [
       {
         path: 'tab1',
-        loadChildren: () => import('../tab1/tab1.module').then((m) => m.Tab1PageModule),
+        loadChildren: importWhole(() =>
+          import('../tab1/tab1.module').then((m) => m.Tab1PageModule),
+        ),
       },
       {
         path: 'tab2',
-        loadChildren: () => import('../tab2/tab2.module').then((m) => m.Tab2PageModule),
+        loadChildren: importWhole(() =>
+          import('../tab2/tab2.module').then((m) => m.Tab2PageModule),
+        ),
       },
       {
         path: 'tab3',
-        loadChildren: () => import('../tab3/tab3.module').then((m) => m.Tab3PageModule),
+        loadChildren: importWhole(() =>
+          import('../tab3/tab3.module').then((m) => m.Tab3PageModule),
+        ),
       },
       { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
     ],
