@@ -74,15 +74,16 @@ interface OpenBody {
   smoke_desire?: string | null;
 }
 
+const motivationLists = {
+  type: 'object',
+  properties: { tips: motivationList, health: motivationList, emotion: motivationList },
+  required: ['tips', 'health', 'emotion'],
+} as const;
+
 const openReply = {
   type: 'object',
-  properties: {
-    smokingEvent,
-    tips: motivationList,
-    health: motivationList,
-    emotion: motivationList,
-  },
-  required: ['smokingEvent', 'tips', 'health', 'emotion'],
+  properties: { smokingEvent, ...motivationLists.properties },
+  required: ['smokingEvent', ...motivationLists.required],
 } as const;
 
 // The app sends back the whole record it got when the event opened; only the event matters.
@@ -128,6 +129,7 @@ const recordBody = {
 
 export default async function smokingRoutes(app: FastifyInstance) {
   const { smoking, users } = app.repos;
+  let motivationText: string | undefined;
 
   /** An optional choice of the craving form: null, or the id of an existing row. */
   const choice = async (
@@ -152,7 +154,7 @@ export default async function smokingRoutes(app: FastifyInstance) {
       schema: { body: openBody, response: replies(openReply) },
       config: { rateLimit: writeLimit(app) },
     },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body;
       if (!isSameUser(body.user_id, request.userId)) throw forbidden();
       const smokeDesire = body.smoke_desire ?? null;
@@ -174,7 +176,13 @@ export default async function smokingRoutes(app: FastifyInstance) {
         },
         toWholeSecond(app.clock()),
       );
-      return { smokingEvent: event, ...(await smoking.motivation()) };
+      // The lists never change while the process runs: serialised once, then sent beside
+      // each new event.
+      motivationText ??= reply.serializeInput(await smoking.motivation(), motivationLists);
+      const eventText = reply.serializeInput({ ...event }, smokingEvent);
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(`{"smokingEvent":${eventText},${motivationText.slice(1)}`);
     },
   );
 
