@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page, expect, test } from '@playwright/test';
 import { appendFileSync } from 'node:fs';
 
-import { Session, createUser, openSignedIn, recoveryCode, settle } from './support';
+import { Session, createUser, fill, openSignedIn, recoveryCode, settle } from './support';
 
 // Every screen, dialog, picker, alert and loading indicator, in both Ionic looks and both
 // colour schemes, checked by axe against the WCAG 2.0-2.2 A and AA rules.
@@ -62,15 +62,6 @@ async function dismissDialog(page: Page, button: string): Promise<void> {
   const count = await page.locator('ion-modal').count();
   await dialog(page).getByRole('button', { name: button, exact: true }).click();
   await expect(page.locator('ion-modal')).toHaveCount(count - 1);
-}
-
-/** The Ionic field whose visible label is `label`, typed into as a user does. */
-async function fill(page: Page, label: string, text: string): Promise<void> {
-  await page
-    .locator('ion-input')
-    .filter({ has: page.getByText(label, { exact: true }) })
-    .locator('input:not(.cloned-input)')
-    .fill(text);
 }
 
 /** "Volver" of the page on top, once its enter transition is over. */

@@ -1,7 +1,6 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 
-import type { SmokingEventData } from '../src/app/models';
-import { Session, createUser, openSignedIn, shot } from './support';
+import { Session, createUser, openCraving, openSignedIn, shot } from './support';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -130,12 +129,7 @@ test.describe('confirmation dialog from the alternatives menu', () => {
     request,
   }) => {
     const session = await createUser(request);
-    const opened = await request.post('/api/smoking_events', {
-      data: { feeling_id: null, place_id: null, smoke_desire: 'Muchas', user_id: session.user.id },
-      headers: { Authorization: `Bearer ${session.token}` },
-    });
-    expect(opened.ok(), await opened.text()).toBe(true);
-    const craving = (await opened.json()) as SmokingEventData;
+    const craving = await openCraving(request, session);
     await page.addInitScript((data) => {
       localStorage.setItem('currentSmokingEventData', JSON.stringify(data));
     }, craving);

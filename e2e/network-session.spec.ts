@@ -2,7 +2,7 @@ import { Page, Route, expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { createUser, openSignedIn, uniqueEmail } from './support';
+import { createUser, fill, openSignedIn, uniqueEmail } from './support';
 
 const REQUEST_LIMIT_MS = 20_000;
 
@@ -12,14 +12,6 @@ async function alertSays(page: Page, message: string): Promise<void> {
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Ups');
   await expect(alert.locator('.alert-message')).toHaveText(message);
-}
-
-async function fill(page: Page, label: string, text: string): Promise<void> {
-  await page
-    .locator('ion-input')
-    .filter({ has: page.getByText(label, { exact: true }) })
-    .locator('input:not(.cloned-input)')
-    .fill(text);
 }
 
 interface AccountScreen {

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import type { Id, SmokingEventData } from '../src/app/models';
-import { Session, createUser, openSignedIn, settle } from './support';
+import { Session, createUser, openCraving, openSignedIn, settle } from './support';
 
 interface SqliteDatabase {
   prepare(sql: string): { get(...params: unknown[]): unknown };
@@ -100,12 +100,7 @@ async function withCraving(
   page: Page,
 ): Promise<{ session: Session; craving: SmokingEventData }> {
   const session = await createUser(request);
-  const opened = await request.post('/api/smoking_events', {
-    data: { feeling_id: null, place_id: null, smoke_desire: 'Muchas', user_id: session.user.id },
-    headers: { Authorization: `Bearer ${session.token}` },
-  });
-  expect(opened.ok(), await opened.text()).toBe(true);
-  const craving = (await opened.json()) as SmokingEventData;
+  const craving = await openCraving(request, session);
   await page.addInitScript((data) => {
     if (sessionStorage.getItem('e2e-craving')) return;
     sessionStorage.setItem('e2e-craving', '1');

@@ -2,7 +2,7 @@ import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { UserRecord } from '../src/app/models';
+import type { SmokingEventData, UserRecord } from '../src/app/models';
 
 /**
  * Saves a screenshot of the whole screen into the test's output folder, once its animations are
@@ -62,6 +62,28 @@ export async function createUser(
   });
   expect(onboarded.ok(), await onboarded.text()).toBe(true);
   return { email, password, token, user: (await onboarded.json()) as UserRecord };
+}
+
+/** Opens a craving on the server for `session`, as the craving form does. */
+export async function openCraving(
+  request: APIRequestContext,
+  session: Session,
+): Promise<SmokingEventData> {
+  const opened = await request.post('/api/smoking_events', {
+    data: { feeling_id: null, place_id: null, smoke_desire: 'Muchas', user_id: session.user.id },
+    headers: { Authorization: `Bearer ${session.token}` },
+  });
+  expect(opened.ok(), await opened.text()).toBe(true);
+  return (await opened.json()) as SmokingEventData;
+}
+
+/** Types into the Ionic field whose visible label is `label`, as a user does. */
+export async function fill(page: Page, label: string, text: string): Promise<void> {
+  await page
+    .locator('ion-input')
+    .filter({ has: page.getByText(label, { exact: true }) })
+    .locator('input:not(.cloned-input)')
+    .fill(text);
 }
 
 /** Opens the app already signed in as `session`, as sign-in would leave the device. */
