@@ -20,23 +20,26 @@ export class SessionsRepository {
   /** A new token for the user; the oldest of theirs beyond the newest `keep` are revoked. */
   async issue(userId: number, now: number, keep: number): Promise<string> {
     const token = newSessionToken();
-    await this.db.q
-      .insertInto('tokens')
-      .values({ token_hash: sha256(token), user_id: userId, created_at: now, last_used_at: now })
-      .execute();
-    await this.db.q
-      .deleteFrom('tokens')
-      .where('user_id', '=', userId)
-      .where('id', '<=', (eb) =>
-        eb
-          .selectFrom('tokens')
-          .select('id')
-          .where('user_id', '=', userId)
-          .orderBy('id', 'desc')
-          .limit(1)
-          .offset(keep),
-      )
-      .execute();
+    // The new token and the trim of the old ones land together.
+    await this.db.transaction(async () => {
+      await this.db.q
+        .insertInto('tokens')
+        .values({ token_hash: sha256(token), user_id: userId, created_at: now, last_used_at: now })
+        .execute();
+      await this.db.q
+        .deleteFrom('tokens')
+        .where('user_id', '=', userId)
+        .where('id', '<=', (eb) =>
+          eb
+            .selectFrom('tokens')
+            .select('id')
+            .where('user_id', '=', userId)
+            .orderBy('id', 'desc')
+            .limit(1)
+            .offset(keep),
+        )
+        .execute();
+    });
     return token;
   }
 
