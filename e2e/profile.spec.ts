@@ -9,8 +9,8 @@ const SAVED = 'Los datos fueron guardados correctamente';
 const dialog = (page: Page): Locator => page.locator('ion-modal').last();
 
 /** The profile tab, reached as a user does: from home through the tab bar. */
-async function openProfileTab(page: Page, session: Session): Promise<Locator> {
-  await openSignedIn(page, session);
+async function openProfileTab(page: Page, session: Session, path?: string): Promise<Locator> {
+  await openSignedIn(page, session, path);
   await page.getByRole('tab', { name: 'Perfil' }).click();
   await expect(page).toHaveURL(/\/tabs\/tab3$/);
   const profile = page.locator('app-tab3');
@@ -214,13 +214,18 @@ test.describe('profile', () => {
     });
   });
 
-  // The clock stands at 10:20 in Buenos Aires, so a wheel with no hour held stands on 10.
-  for (const [held, taps, sent] of [
-    ['08:30:00', ['21'], '21:00:00'],
-    [null, ['10'], '10:00:00'],
-    [null, ['21', '22'], '22:00:00'],
+  // The clock stands at 10:20 in Buenos Aires, so a wheel with no hour held stands on 10. With
+  // no hour held nothing on the wheel may look chosen: every value in the placeholders' grey.
+  const FAINT = 'rgb(107, 107, 128)';
+  const CHOSEN = { md: 'rgb(106, 61, 197)', ios: 'rgb(43, 43, 69)' };
+  for (const [held, taps, sent, mode] of [
+    ['08:30:00', ['21'], '21:00:00', 'md'],
+    ['08:30:00', [], '08:30:00', 'ios'],
+    [null, ['10'], '10:00:00', 'md'],
+    [null, ['21', '22'], '22:00:00', 'md'],
+    [null, ['10'], '10:00:00', 'ios'],
   ] as const) {
-    test(`the alert hour held as ${held}, then ${taps.join(' and ')} on the wheel, saves ${sent}`, async ({
+    test(`${mode}: the alert hour held as ${held}, then ${taps.join(' and ') || 'no tap'} on the wheel, saves ${sent}`, async ({
       page,
       request,
     }) => {
@@ -237,23 +242,31 @@ test.describe('profile', () => {
         headers: { Authorization: `Bearer ${session.token}` },
       });
       expect(set.ok(), await set.text()).toBe(true);
-      const profile = await openProfileTab(page, {
-        ...session,
-        user: { ...session.user, notification_active: true, notification_time: held },
-      });
+      const profile = await openProfileTab(
+        page,
+        {
+          ...session,
+          user: { ...session.user, notification_active: true, notification_time: held },
+        },
+        mode === 'ios' ? '/tabs/tab1?ionic:mode=ios' : undefined,
+      );
       const alerts = await openSection(profile, 'Alertas');
       const hour = line(alerts, 'Seleccionar horario');
       await hour.edit.click();
-      const wheel = dialog(page).locator('ion-picker-column').first();
-      const active = wheel.locator('ion-picker-column-option.option-active');
+      const wheels = dialog(page).locator('ion-picker-column');
+      const centred = (wheel: number) =>
+        wheels.nth(wheel).locator('ion-picker-column-option.option-active');
       if (held === null) {
-        // Nothing held: the hour the wheel stands on looks like any other.
-        const colour = (option: Locator) => option.evaluate((el) => getComputedStyle(el).color);
-        await expect(active).toHaveText('10');
-        expect(await colour(active)).toBe(await colour(wheel.getByText('11', { exact: true })));
+        await expect(centred(0)).toHaveText('10');
+        await expect(centred(0)).toHaveCSS('color', FAINT);
+        await expect(centred(1)).toHaveText('00');
+        await expect(centred(1)).toHaveCSS('color', FAINT);
         await shot(page, 'dialog-hour-unset');
+      } else {
+        await expect(centred(0)).toHaveCSS('color', CHOSEN[mode]);
       }
       for (const tap of taps) await tapHour(page, tap);
+      await expect(centred(0)).toHaveCSS('color', CHOSEN[mode]);
       const saved = page.waitForRequest((req) =>
         req.url().endsWith('/api/preference-notifications'),
       );
