@@ -327,10 +327,35 @@ test.describe('profile', () => {
     await dialog(page).getByText('Deseo eliminar mi cuenta').click();
     await expect(remove).toBeEnabled();
     await shot(page, 'profile-delete');
+    // The goodbye dialog comes in while this one is still leaving: note, whenever two stand,
+    // each one's title id and the id it is labelled by.
+    await page.evaluate(() => {
+      const stacked: [string, string][][] = [];
+      (window as Window & { stacked?: typeof stacked }).stacked = stacked;
+      new MutationObserver(() => {
+        const cards = [...document.querySelectorAll('app-modal [role="dialog"]')];
+        if (cards.length < 2) return;
+        stacked.push(
+          cards.map((card) => [
+            card.querySelector('.dialog-title')?.id ?? '',
+            card.getAttribute('aria-labelledby') ?? '',
+          ]),
+        );
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await remove.click();
 
     await expect(page).toHaveURL(/\/auth\/login$/);
     await expect(dialog(page).locator('.dialog-title')).toHaveText('Tu cuenta ha sido eliminada');
+    const stacked = await page.evaluate(
+      () => (window as Window & { stacked?: [string, string][][] }).stacked ?? [],
+    );
+    expect(stacked.length, 'the two dialogs stood at once').toBeGreaterThan(0);
+    for (const cards of stacked) {
+      const ids = cards.map(([id]) => id);
+      expect(new Set(ids).size).toBe(ids.length);
+      for (const [id, labelledBy] of cards) expect(labelledBy).toBe(id);
+    }
     await shot(page, 'profile-goodbye');
     await dialog(page).getByRole('button', { name: 'Continuar' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);

@@ -183,6 +183,25 @@ describe('ModalPage', () => {
       expect(textOf(other(el))).toBe(second ?? '');
     });
 
+    it('names its own title when two dialogs stand at once, as the goodbye over the leaving deletion', async () => {
+      const policy: PolicyItem = { detail: '<p>Qué datos guardamos</p>' };
+      const opened = [
+        await open('deleteAccount'),
+        await open('goodbye'),
+        await open('politicy', quitter, policy),
+      ];
+      // One document holds them all, as the stacked modals do.
+      const screen = document.body.appendChild(document.createElement('div'));
+      screen.append(...opened.map(({ el }) => el));
+      const cards = opened.map(({ el }) => el.querySelector<HTMLElement>('[role="dialog"]')!);
+      const titles = cards.map((card) => card.querySelector<HTMLElement>('.dialog-title')!);
+      const named = (el: Element) => document.getElementById(el.getAttribute('aria-labelledby')!);
+      expect(new Set(titles.map((title) => title.id)).size).toBe(3);
+      expect(cards.map(named)).toEqual(titles);
+      expect(named(cards[2].querySelector('[role="region"]')!)).toBe(titles[2]);
+      screen.remove();
+    });
+
     it.each<ModalType>(['smokeNow', 'loadCigar'])(
       '%s sums up the progress, values in bold',
       async (mode) => {

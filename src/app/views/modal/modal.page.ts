@@ -126,6 +126,9 @@ const MODES: Record<ModalType, ModeView> = {
   },
 };
 
+// The goodbye dialog opens while the deletion dialog is still leaving: each names its own title.
+let dialogs = 0;
+
 /** "En 1 día" ("1"), then "En N días" ("N_days") up to fifteen days. */
 function stopSmokingOptions(): StopSmokingOption[] {
   const options: StopSmokingOption[] = [{ text: 'En 1 día', value: '1' }];
@@ -146,6 +149,8 @@ function stopSmokingOptions(): StopSmokingOption[] {
 export class ModalPage implements OnInit {
   @Input() type!: ModalType;
   @Input() data?: PolicyItem;
+
+  readonly titleId = `dialog-title-${++dialogs}`;
 
   user: UserRecord | undefined;
   quitSmokingText: string | null | undefined;
