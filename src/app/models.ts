@@ -1,4 +1,5 @@
-// Shapes of every record the server sends or receives, in one place.
+// Shapes of every record the server sends or receives, and the names the screens and the
+// services that open them share, in one place.
 // Identifiers are kept as the server sends them; compare them with sameId().
 
 export type Id = number | string;
@@ -240,6 +241,20 @@ export interface PersonalData {
   field: PersonalDataField;
   fieldValue: Id | boolean;
 }
+
+/** The modes of the confirmation dialog. */
+export type ModalType =
+  | 'smokeNow'
+  | 'loadCigar'
+  | 'quitNow'
+  | 'changeDateQuitSmoke'
+  | 'changeSmokedByDay'
+  | 'changeCigarsPrice'
+  | 'stopExercise'
+  | 'logOut'
+  | 'deleteAccount'
+  | 'goodbye'
+  | 'politicy';
 
 /** Identifiers compare by value: the text "3" equals the number 3. */
 export function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {

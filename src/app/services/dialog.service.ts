@@ -1,22 +1,8 @@
 import { Injectable, NgZone } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { PolicyItem } from '../models';
+import { ModalType, PolicyItem } from '../models';
 import { afterNextPaintIdle } from './idle-preloading';
-
-/** The modes of the confirmation dialog. */
-export type ModalType =
-  | 'smokeNow'
-  | 'loadCigar'
-  | 'quitNow'
-  | 'changeDateQuitSmoke'
-  | 'changeSmokedByDay'
-  | 'changeCigarsPrice'
-  | 'stopExercise'
-  | 'logOut'
-  | 'deleteAccount'
-  | 'goodbye'
-  | 'politicy';
 
 const loadDialog = () => import('../views/modal/modal.module');
 

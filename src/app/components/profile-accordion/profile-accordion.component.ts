@@ -6,6 +6,7 @@ import {
   AboutAppItem,
   Gender,
   Id,
+  ModalType,
   NotificationMethod,
   NotificationPreferences,
   PersonalData,
@@ -16,7 +17,7 @@ import {
   sameId,
 } from '../../models';
 import { ApiService } from '../../services/api.service';
-import { DialogService, ModalType } from '../../services/dialog.service';
+import { DialogService } from '../../services/dialog.service';
 import { GenderService } from '../../services/gender.service';
 import { formatPesos } from '../../services/money';
 import { NotificactionService } from '../../services/notificaction.service';

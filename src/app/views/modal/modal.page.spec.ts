@@ -5,9 +5,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { Settings } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { PolicyItem, SmokingEventData, UserRecord } from '../../models';
+import { ModalType, PolicyItem, SmokingEventData, UserRecord } from '../../models';
 import { ApiService } from '../../services/api.service';
-import { ModalType } from '../../services/dialog.service';
 import { PushService } from '../../services/push.service';
 import { TimeHelperServiceService } from '../../services/time-helper-service.service';
 import { textOf, whenHydrated } from '../../../testing/ionic';

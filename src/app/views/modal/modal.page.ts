@@ -3,9 +3,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { OnePress } from '../../components/one-press/one-press';
-import { PolicyItem, UserRecord } from '../../models';
+import { ModalType, PolicyItem, UserRecord } from '../../models';
 import { ApiService } from '../../services/api.service';
-import type { ModalType } from '../../services/dialog.service';
 import { PRICE_HINT, formatPesos, parseArgentineNumber, roundPesos } from '../../services/money';
 import { PushService } from '../../services/push.service';
 import { signOut } from '../../services/session.service';
