@@ -2,6 +2,7 @@ import { Component, OnDestroy, OnInit } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { DialogService } from '../../services/dialog.service';
+import { prefersReducedMotion } from '../../services/reduced-motion';
 import { SmokingEventService } from '../../services/smoking-event.service';
 
 const SECONDS = 30;
@@ -26,6 +27,8 @@ export class BreathingExercisePage implements OnInit, OnDestroy {
   counterText = '30';
   text: 'Inhala' | 'Exhala' = 'Inhala';
   phase: Phase = 'running';
+  /** The circle keeps the rhythm by its fill alone, for devices that ask for less motion. */
+  still = false;
   /** What screen readers say of the countdown: set at 10, 5 and 0 seconds left. */
   countdownNotice = '';
 
@@ -64,6 +67,7 @@ export class BreathingExercisePage implements OnInit, OnDestroy {
     this.countdownNotice = '';
     this.text = 'Inhala';
     this.phase = 'running';
+    this.still = prefersReducedMotion();
     this.countdown = setInterval(() => this.tick(), TICK_MS);
     this.toggle = setInterval(() => {
       this.text = this.text === 'Inhala' ? 'Exhala' : 'Inhala';
