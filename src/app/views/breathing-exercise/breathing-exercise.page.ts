@@ -2,6 +2,7 @@ import { Component, OnDestroy, OnInit } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { DialogService } from '../../services/dialog.service';
+import { afterNextPaint } from '../../services/idle-preloading';
 import { prefersReducedMotion } from '../../services/reduced-motion';
 import { SmokingEventService } from '../../services/smoking-event.service';
 
@@ -79,9 +80,11 @@ export class BreathingExercisePage implements OnInit, OnDestroy {
     return this.dialogs.open('stopExercise');
   }
 
-  /** The end: the close runs on its own while the congratulations open at once. */
-  goToCongratulations(): void {
+  /** The end: the close runs on its own while the congratulations open once 00:00 is on screen. */
+  async goToCongratulations(): Promise<void> {
     void this.dontSmoke();
+    // Pushed in the zero tick's own task, the next page would leave 00:01 as the last thing drawn.
+    await afterNextPaint();
     void this.nav.navigateForward('congratulations');
   }
 
@@ -100,7 +103,7 @@ export class BreathingExercisePage implements OnInit, OnDestroy {
     if (this.remaining > 0) return;
     this.stopCountdown();
     this.phase = 'ended';
-    this.goToCongratulations();
+    void this.goToCongratulations();
   }
 
   /** Leaving before zero: both timers stop and nothing is sent. */
