@@ -122,8 +122,28 @@ test.describe('craving road', () => {
         r.request().method() === 'PUT' &&
         r.url().endsWith(`/smoking_events/${craving?.smokingEvent.id}`),
     );
+    // What each frame shows, to see the exercise end on screen as it reads 00:00.
+    await page.evaluate(() => {
+      const frames: string[] = [];
+      Object.assign(window, { breathingFrames: frames });
+      const record = () => {
+        const counter = document.querySelector('app-breathing-exercise .counter');
+        const frame = `${location.pathname} ${counter?.textContent?.trim()}`;
+        if (frames.at(-1) !== frame) frames.push(frame);
+        requestAnimationFrame(record);
+      };
+      requestAnimationFrame(record);
+    });
     await page.clock.runFor(30_000);
     await expect(page).toHaveURL(/\/congratulations$/);
+    const frames = await page.evaluate(
+      () => (window as unknown as { breathingFrames: string[] }).breathingFrames,
+    );
+    const ended = frames.findIndex((frame) => frame.startsWith('/congratulations'));
+    expect(frames.slice(ended - 2, ended)).toEqual([
+      '/breathing-exercise 00:01',
+      '/breathing-exercise 00:00',
+    ]);
     const closed = await close;
     expect(closed.status()).toBe(200);
     expect(closed.request().postDataJSON()).toMatchObject({ smokingEvent: { smoked: 0 } });

@@ -114,7 +114,7 @@ test.describe('keyboard', () => {
 test.describe('reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
-  test('pages change without transitions and the breathing circle does not grow', async ({
+  test('pages change without transitions and the breathing circle breathes without growing', async ({
     page,
     request,
   }) => {
@@ -126,7 +126,26 @@ test.describe('reduced motion', () => {
     await page.goto('/breathing-exercise');
     const circle = page.locator('.circle');
     await expect(circle).toHaveClass(/breathing/);
-    await expect(circle).toHaveCSS('animation-name', 'breathe-still');
-    await expect(circle).toHaveCSS('transform', 'none');
+    // It keeps the 6 s rhythm by its fill alone: the same size and border at mid-cycle.
+    const drawn = await circle.evaluate((el) => {
+      const [animation] = document
+        .getAnimations()
+        .filter((running) => (running.effect as KeyframeEffect | null)?.target === el);
+      if (!animation) return null;
+      animation.pause();
+      const at = (ms: number) => {
+        animation.currentTime = ms;
+        const style = getComputedStyle(el);
+        const { width } = el.getBoundingClientRect();
+        const { transform, borderTopWidth, backgroundColor } = style;
+        return { width, transform, borderTopWidth, backgroundColor };
+      };
+      const duration = animation.effect?.getComputedTiming().duration;
+      return { duration, start: at(0), middle: at(3000) };
+    });
+    expect(drawn?.duration).toBe(6000);
+    const { backgroundColor, ...shape } = drawn?.start ?? {};
+    expect(drawn?.middle).toMatchObject({ ...shape, transform: 'none' });
+    expect(drawn?.middle.backgroundColor).not.toBe(backgroundColor);
   });
 });

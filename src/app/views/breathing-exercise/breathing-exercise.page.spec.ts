@@ -40,6 +40,10 @@ describe('BreathingExercisePage', () => {
     localStorage.clear();
     // Only the exercise's intervals are faked; hydration still needs real timeouts.
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    // jsdom draws its frames on an interval, which the fake ones would hold: a frame is the next task.
+    vi.stubGlobal('requestAnimationFrame', (draw: FrameRequestCallback) =>
+      setTimeout(() => draw(performance.now())),
+    );
     TestBed.configureTestingModule({
       imports: [BreathingExercisePageModule],
       providers: [
@@ -53,8 +57,13 @@ describe('BreathingExercisePage', () => {
 
   afterEach(() => {
     vi.useRealTimers();
+    vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
+
+  // The end pushes the congratulations once the last frame of the exercise is drawn.
+  const pushed = () =>
+    vi.waitFor(() => expect(nav.navigateForward).toHaveBeenCalledWith('congratulations'));
 
   async function start() {
     const fixture = TestBed.createComponent(BreathingExercisePage);
@@ -94,9 +103,13 @@ describe('BreathingExercisePage', () => {
       ['00:01', 'Exhala'],
     ]);
     expect(nav.navigateForward).not.toHaveBeenCalled();
+    // The exercise ends on screen at 00:00: it is drawn before the congratulations cover it.
+    let onScreen = '';
+    nav.navigateForward.mockImplementation(() => (onScreen = counter()));
     await run(1000);
-    expect(counter()).toBe('00:00');
-    expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('congratulations');
+    await pushed();
+    expect(nav.navigateForward).toHaveBeenCalledOnce();
+    expect(onScreen).toBe('00:00');
     expect(circle().classList).not.toContain('breathing');
     // Both timers have stopped: nothing more happens.
     expect(vi.getTimerCount()).toBe(0);
@@ -124,7 +137,7 @@ describe('BreathingExercisePage', () => {
     localStorage.setItem('currentSmokingEventData', JSON.stringify(craving));
     const { run } = await start();
     await run(30_000);
-    expect(nav.navigateForward).toHaveBeenCalledWith('congratulations');
+    await pushed();
     expect(api.put).toHaveBeenCalledExactlyOnceWith('smoking_events/9', {
       ...craving,
       smokingEvent: { ...craving.smokingEvent, smoked: 0 },
@@ -143,7 +156,7 @@ describe('BreathingExercisePage', () => {
     if (stored) localStorage.setItem('currentSmokingEventData', JSON.stringify(craving));
     const { run } = await start();
     await run(30_000);
-    expect(nav.navigateForward).toHaveBeenCalledWith('congratulations');
+    await pushed();
     if (stored) reply.reject({ message: 'refused' });
     await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(1));
     if (!stored) expect(log.mock.calls[0][0]).toBeInstanceOf(NoStoredCravingError);

@@ -2,6 +2,8 @@ import { Component, OnDestroy, OnInit } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { DialogService } from '../../services/dialog.service';
+import { afterNextPaint } from '../../services/idle-preloading';
+import { prefersReducedMotion } from '../../services/reduced-motion';
 import { SmokingEventService } from '../../services/smoking-event.service';
 
 const SECONDS = 30;
@@ -26,6 +28,8 @@ export class BreathingExercisePage implements OnInit, OnDestroy {
   counterText = '30';
   text: 'Inhala' | 'Exhala' = 'Inhala';
   phase: Phase = 'running';
+  /** The circle keeps the rhythm by its fill alone, for devices that ask for less motion. */
+  still = false;
   /** What screen readers say of the countdown: set at 10, 5 and 0 seconds left. */
   countdownNotice = '';
 
@@ -64,6 +68,7 @@ export class BreathingExercisePage implements OnInit, OnDestroy {
     this.countdownNotice = '';
     this.text = 'Inhala';
     this.phase = 'running';
+    this.still = prefersReducedMotion();
     this.countdown = setInterval(() => this.tick(), TICK_MS);
     this.toggle = setInterval(() => {
       this.text = this.text === 'Inhala' ? 'Exhala' : 'Inhala';
@@ -75,9 +80,11 @@ export class BreathingExercisePage implements OnInit, OnDestroy {
     return this.dialogs.open('stopExercise');
   }
 
-  /** The end: the close runs on its own while the congratulations open at once. */
-  goToCongratulations(): void {
+  /** The end: the close runs on its own while the congratulations open once 00:00 is on screen. */
+  async goToCongratulations(): Promise<void> {
     void this.dontSmoke();
+    // Pushed in the zero tick's own task, the next page would leave 00:01 as the last thing drawn.
+    await afterNextPaint();
     void this.nav.navigateForward('congratulations');
   }
 
@@ -96,7 +103,7 @@ export class BreathingExercisePage implements OnInit, OnDestroy {
     if (this.remaining > 0) return;
     this.stopCountdown();
     this.phase = 'ended';
-    this.goToCongratulations();
+    void this.goToCongratulations();
   }
 
   /** Leaving before zero: both timers stop and nothing is sent. */
