@@ -454,8 +454,9 @@ test.describe('account forms', () => {
     });
   }
 
-  // The md outline draws its left corners on a piece only as wide as the start padding.
-  test('the six recovery code boxes have the same four rounded corners in both looks', async ({
+  // The md outline draws its left corners on a piece only as wide as the start padding, and the
+  // iOS look's field box pads each side by 16px.
+  test('the six recovery code boxes have the same four rounded corners and their digit in the middle in both looks', async ({
     page,
   }) => {
     await page.route('**/api/generate-token', (route) =>
@@ -472,6 +473,17 @@ test.describe('account forms', () => {
       const radius = Math.max(...boxes.flat().map(Number));
       expect(radius, look).toBeGreaterThan(4);
       expect(boxes, look).toEqual(boxes.map(() => [radius, radius, radius, radius]));
+      // The digit's field sits in the middle of its box, on the narrowest phone too.
+      await page.setViewportSize({ width: 320, height: 640 });
+      const off = await page.locator('.code-box').evaluateAll((hosts) =>
+        hosts.map((host) => {
+          const outer = host.getBoundingClientRect();
+          const input = host.querySelector('input:not(.cloned-input)')!.getBoundingClientRect();
+          return Math.round(input.left + input.right - outer.left - outer.right);
+        }),
+      );
+      expect(off, look).toEqual(off.map(() => 0));
+      await page.setViewportSize({ width: 390, height: 844 });
     }
   });
 });
