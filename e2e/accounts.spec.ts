@@ -341,6 +341,29 @@ test.describe('accounts and onboarding', () => {
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
   });
 
+  test('an address that registration takes, on a long ending, can ask for a recovery code', async ({
+    page,
+  }) => {
+    const email = uniqueEmail('ana').replace(/@.*/, '@estudio.online');
+    await page.goto('/auth/register');
+    await fill(page, 'Email', email);
+    await fill(page, 'Contraseña', PASSWORD);
+    await fill(page, 'Confirma la contraseña', PASSWORD);
+    await page.locator('ion-checkbox').click();
+    await page.locator('ion-button', { hasText: 'Crear cuenta' }).click();
+    await expect(page).toHaveURL(/\/onboarding-data$/);
+
+    await page.evaluate(() => localStorage.clear());
+    await page.goto('/auth/recover-password');
+    await fill(page, 'Email', email);
+    const send = page.locator('ion-button', { hasText: 'Enviar código' });
+    await expect(send).not.toHaveClass(/button-disabled/);
+    await send.click();
+    await expect(page.getByText('Ingrésalo aquí su código de recuperación')).toBeInViewport();
+    // The mail with the code went out.
+    await recoveryCode(email);
+  });
+
   test('the six code boxes fit the card of a narrow phone in both looks, the last one focused too', async ({
     page,
   }) => {

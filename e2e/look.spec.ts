@@ -59,6 +59,57 @@ function textOverPicture(page: Page) {
   });
 }
 
+/**
+ * The radii, in px as drawn, of the four corners (top left, top right, bottom right, bottom
+ * left) of each element matching `selector`. A corner's radius is that of whichever element
+ * inside it, or itself, draws both borders meeting there, scaled down as the browser does when
+ * the radii do not fit its box; null where nothing draws the corner.
+ */
+function drawnCorners(page: Page, selector: string) {
+  return page.locator(selector).evaluateAll((hosts) =>
+    hosts.map((host) => {
+      const outer = host.getBoundingClientRect();
+      const drawn = (style: CSSStyleDeclaration, side: string) =>
+        parseFloat(style.getPropertyValue(`border-${side}-width`)) > 0 &&
+        !['none', 'hidden'].includes(style.getPropertyValue(`border-${side}-style`));
+      const corners = [
+        ['top', 'left'],
+        ['top', 'right'],
+        ['bottom', 'right'],
+        ['bottom', 'left'],
+      ] as const;
+      const pieces = [host, ...host.querySelectorAll('*')].map((el) => ({
+        box: el.getBoundingClientRect(),
+        style: getComputedStyle(el),
+      }));
+      return corners.map(([v, h]) => {
+        const piece = pieces.find(
+          ({ box, style }) =>
+            Math.abs(box[v] - outer[v]) <= 1.5 &&
+            Math.abs(box[h] - outer[h]) <= 1.5 &&
+            drawn(style, v) &&
+            drawn(style, h),
+        );
+        if (!piece) return null;
+        const { box, style } = piece;
+        const radius = (corner: string) =>
+          parseFloat(style.getPropertyValue(`border-${corner}-radius`)) || 0;
+        const [tl, tr, br, bl] = ['top-left', 'top-right', 'bottom-right', 'bottom-left'].map(
+          radius,
+        );
+        const fit = Math.min(
+          1,
+          box.width / (tl + tr || 1),
+          box.width / (bl + br || 1),
+          box.height / (tl + bl || 1),
+          box.height / (tr + br || 1),
+        );
+        return Math.round(radius(`${v}-${h}`) * fit * 10) / 10;
+      });
+    }),
+  );
+}
+
 test.describe('platform look', () => {
   for (const [device, look] of [
     ['Pixel 7', 'md'],
@@ -402,4 +453,37 @@ test.describe('account forms', () => {
       expect(warnings).toEqual([]);
     });
   }
+
+  // The md outline draws its left corners on a piece only as wide as the start padding, and the
+  // iOS look's field box pads each side by 16px.
+  test('the six recovery code boxes have the same four rounded corners and their digit in the middle in both looks', async ({
+    page,
+  }) => {
+    await page.route('**/api/generate-token', (route) =>
+      route.fulfill({ json: { response: true, message: '' } }),
+    );
+    for (const look of LOOKS) {
+      await page.goto(inLook('/auth/recover-password', look));
+      await expectLook(page, look);
+      await page.locator('ion-input input:not(.cloned-input)').first().fill('ana@example.com');
+      await page.locator('ion-button', { hasText: 'Enviar código' }).click();
+      await expect(page.getByText('Ingrésalo aquí su código de recuperación')).toBeInViewport();
+      const boxes = await drawnCorners(page, '.code-box');
+      expect(boxes, look).toHaveLength(6);
+      const radius = Math.max(...boxes.flat().map(Number));
+      expect(radius, look).toBeGreaterThan(4);
+      expect(boxes, look).toEqual(boxes.map(() => [radius, radius, radius, radius]));
+      // The digit's field sits in the middle of its box, on the narrowest phone too.
+      await page.setViewportSize({ width: 320, height: 640 });
+      const off = await page.locator('.code-box').evaluateAll((hosts) =>
+        hosts.map((host) => {
+          const outer = host.getBoundingClientRect();
+          const input = host.querySelector('input:not(.cloned-input)')!.getBoundingClientRect();
+          return Math.round(input.left + input.right - outer.left - outer.right);
+        }),
+      );
+      expect(off, look).toEqual(off.map(() => 0));
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+  });
 });

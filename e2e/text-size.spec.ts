@@ -59,7 +59,10 @@ async function textFaults(page: Page): Promise<string[]> {
     };
     for (const text of texts) {
       const owner = up(text);
-      if (!owner || owner.closest('.ion-page-hidden')) continue;
+      // Slides beside the one on screen are reached by swiping, as a scroller's hidden part is.
+      if (!owner || owner.closest('.ion-page-hidden, .swiper-slide:not(.swiper-slide-active)')) {
+        continue;
+      }
       const look = getComputedStyle(owner);
       if (look.visibility !== 'visible' || look.opacity === '0') continue;
       const range = document.createRange();
@@ -100,7 +103,9 @@ async function textFaults(page: Page): Promise<string[]> {
     }
     const pictures = [...scope.querySelectorAll('img')]
       .filter(
-        (img) => !img.closest('.ion-page-hidden') && img.checkVisibility({ opacityProperty: true }),
+        (img) =>
+          !img.closest('.ion-page-hidden, .swiper-slide:not(.swiper-slide-active)') &&
+          img.checkVisibility({ opacityProperty: true }),
       )
       .map((img) => ({
         name: img.getAttribute('src'),
@@ -218,6 +223,32 @@ test.describe('text at 200%', () => {
       await page.getByRole('button', { name: 'Quiero dejar ahora', exact: true }).click();
       await expect(dialog(page).getByText('¿Quieres dejar de fumar ahora?')).toBeVisible();
       await expectReadable(page, 'quit-now dialog');
+    });
+
+    test(`${look.name}: the intro slides on the narrowest phones`, async ({ page }) => {
+      await page.goto(`/slides${look.query}`);
+      const title = page.getByRole('heading', { name: '¡Qué bueno que estás aquí!' });
+      await expect(title).toBeVisible();
+      const size = () => title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+      const plain = await size();
+      await doubleText(page);
+      // The slide's text follows the device font, so the check below has something to hold.
+      expect(await size()).toBe(plain * 2);
+      for (const [width, height] of [
+        [320, 568],
+        [320, 844],
+      ]) {
+        await page.setViewportSize({ width, height });
+        await expectReadable(page, `first intro slide, ${width}x${height}`);
+      }
+      const dots = page.locator('.intro-pager .swiper-pagination-bullet');
+      for (const slide of [2, 3]) {
+        await dots.nth(slide - 1).click();
+        await expect(page.locator('.swiper-slide-active')).toContainText(
+          slide === 2 ? 'Sigue tu progreso' : 'Hagámoslo juntos',
+        );
+        await expectReadable(page, `intro slide ${slide}, 320x844`);
+      }
     });
   }
 });

@@ -50,9 +50,12 @@ describe('RecoverPasswordComponent', () => {
     ['ana@example.com', true],
     ['ana.b_c%d+e-f@mail.example.com.ar', true],
     ['ana@example.info', true],
+    // Registration takes any ending; so must recovery, or the account is locked out.
+    ['ana@estudio.online', true],
+    ['ana@example.museum', true],
     ['Ana@example.com', false],
     ['ana@Example.com', false],
-    ['ana@example.museum', false],
+    ['ana@estudio.Online', false],
     ['ana@example.c', false],
     ['ana@example', false],
     ['ana example@example.com', false],

@@ -20,8 +20,11 @@ import { KeyboardFooterScreen, presentLoading, presentUps } from '../auth-screen
 export const CODE_KEYS = ['code1', 'code2', 'code3', 'code4', 'code5', 'code6'] as const;
 export type CodeKey = (typeof CODE_KEYS)[number];
 
-/** Lower case only: a capital letter anywhere fails, as does a top-level part of 5+ letters. */
-const RECOVERY_EMAIL = /^[a-z0-9._%+-]+@[a-z0-9.-]+\.[a-z]{2,4}$/;
+/**
+ * Lower case only: a capital letter anywhere fails. The ending takes any length from two
+ * letters, as registration does, so an address on `.online` can still ask for a code.
+ */
+const RECOVERY_EMAIL = /^[a-z0-9._%+-]+@[a-z0-9.-]+\.[a-z]{2,}$/;
 const REQUEST_FAILED = 'No pudimos enviar el código. Revisá tu conexión y probá de nuevo.';
 
 /**
