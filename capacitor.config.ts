@@ -3,7 +3,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'ar.quierodejar.app',
   appName: 'Quiero dejar de fumar',
-  webDir: 'dist/app/browser',
+  // cap:sync builds here, apart from the web build the server serves.
+  webDir: 'dist/shells/browser',
   plugins: {
     Keyboard: { resize: 'body' },
   },

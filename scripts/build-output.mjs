@@ -4,6 +4,12 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 
+/**
+ * Where scripts/build.mjs writes: the web build the server serves, and the native shells' own
+ * (without the compressed copies), so that a cap:sync never leaves the server a build without them.
+ */
+export const OUTPUT = { web: 'dist/app', shells: 'dist/shells' };
+
 // Static imports of a built module; `import("...")` (a lazy chunk) does not match.
 const STATIC_IMPORT = /(?:import|export)\s*(?:[\w$*{}\s,]*?from\s*)?["']\.\/([^"']+\.js)["']/g;
 

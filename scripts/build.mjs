@@ -5,9 +5,11 @@
 //   first bundle is a few files and a start asks for fewer files in all;
 // - --stats-json: post-build.mjs reads from the build's stats which files the home needs;
 // - then post-build.mjs readies the output; --shells leaves out the compressed copies, which
-//   the native shells, reading the files from the device, would only carry around.
+//   the native shells, reading the files from the device, would only carry around, and builds
+//   into the shells' own folder (capacitor.config.ts webDir).
 import { spawnSync } from 'node:child_process';
 
+import { OUTPUT } from './build-output.mjs';
 import { root } from './local-server.mjs';
 
 const run = (command, args, env = process.env) => {
@@ -18,8 +20,10 @@ const run = (command, args, env = process.env) => {
 const args = process.argv.slice(2);
 const shells = args.includes('--shells');
 const ngArgs = args.filter((arg) => arg !== '--shells');
-const at = ngArgs.indexOf('--output-path');
-const out = at >= 0 ? ngArgs[at + 1] : 'dist/app';
+if (!ngArgs.includes('--output-path')) {
+  ngArgs.push('--output-path', shells ? OUTPUT.shells : OUTPUT.web);
+}
+const out = ngArgs[ngArgs.indexOf('--output-path') + 1];
 run('npx', ['ng', 'build', '--stats-json', ...ngArgs], {
   ...process.env,
   NG_BUILD_OPTIMIZE_CHUNKS: '1',

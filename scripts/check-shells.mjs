@@ -9,6 +9,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gunzipSync } from 'node:zlib';
 import ts from 'typescript';
 
+import { OUTPUT } from './build-output.mjs';
+
 const ANDROID_MAIN = 'android/app/src/main';
 const IOS_APP = 'ios/App/App';
 const MANIFEST = `${ANDROID_MAIN}/AndroidManifest.xml`;
@@ -198,6 +200,11 @@ export function checkShells({ root, config, corsOrigins }) {
   expect(
     config.server?.cleartext !== true && config.server?.url === undefined,
     'capacitor.config.ts: the shells must load the bundled app, without cleartext',
+  );
+  expect(
+    config.webDir === `${OUTPUT.shells}/browser`,
+    `capacitor.config.ts: webDir is not ${OUTPUT.shells}/browser, where cap:sync builds ` +
+      `apart from the served web build`,
   );
   expect(
     attribute(application, 'android:icon') === '@mipmap/ic_launcher' &&

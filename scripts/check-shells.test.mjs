@@ -59,6 +59,12 @@ describe('check-shells', () => {
       /copied capacitor\.config\.json differs/,
     ],
     [
+      'the shells built into the folder the server serves',
+      'capacitor.config.ts',
+      (t) => t.replace(/webDir: '[^']*'/, "webDir: 'dist/app/browser'"),
+      /webDir is not dist\/shells\/browser/,
+    ],
+    [
       'an Android application id of its own',
       'android/app/build.gradle',
       (t) => t.replace(/applicationId "[^"]*"/, 'applicationId "com.example.other"'),
